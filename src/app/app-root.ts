@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { filter } from 'rxjs';
+import { setUpDates } from './core/i18n/dates';
+import { AppLifecycle } from './core/platform/app-lifecycle';
+import { UserService } from './core/startup/user.service';
+
+/** The root shell: the page stack, and the student's presence after every completed navigation. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppRoot {
+  constructor() {
+    setUpDates();
+    const userService = inject(UserService);
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => userService.presence().subscribe({ error: () => undefined }));
+    const appLifecycle = inject(AppLifecycle);
+    void inject(Platform)
+      .ready()
+      .then(() => Promise.all([appLifecycle.setDefaultStatusBarStyle(), appLifecycle.hideSplashScreen()]))
+      .catch(() => undefined);
+  }
+}

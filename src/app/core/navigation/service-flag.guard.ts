@@ -1,0 +1,22 @@
+import { inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthenticationService } from '../session/authentication.service';
+
+/** Lets in a student whose record has the given service; others go to "/" and on to home. */
+export abstract class ServiceFlagGuard {
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly navController = inject(NavController);
+
+  protected abstract readonly service: 'classroomService' | 'onlineService';
+
+  canActivate(): boolean {
+    if (this.hasPresencialService()) return true;
+    void this.navController.navigateRoot('/');
+    return false;
+  }
+
+  /** The check keeps its historical name in both guards. */
+  hasPresencialService(): boolean {
+    return this.authenticationService.currentUserValue?.[this.service] === true;
+  }
+}

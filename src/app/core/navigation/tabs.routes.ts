@@ -1,0 +1,38 @@
+import { inject } from '@angular/core';
+import type { Routes } from '@angular/router';
+import { ClassroomServiceGuard } from './classroom-service.guard';
+import { OnlineServiceGuard } from './online-service.guard';
+import { SignedInGuard } from './signed-in.guard';
+import { TabsPage } from './tabs.page';
+
+const signedIn = () => inject(SignedInGuard).canActivate();
+
+export const TABS_ROUTES: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'home', canActivate: [signedIn], loadChildren: () => import('../../home/home.routes').then((m) => m.HOME_ROUTES) },
+      {
+        path: 'presencial',
+        // The attendance guard joins as the third, after the service check.
+        canActivate: [signedIn, () => inject(ClassroomServiceGuard).canActivate()],
+        loadChildren: () => import('../../reservations/presencial.routes').then((m) => m.PRESENCIAL_ROUTES),
+      },
+      {
+        path: 'online',
+        canActivate: [signedIn, () => inject(OnlineServiceGuard).canActivate()],
+        loadChildren: () => import('../../online/online.routes').then((m) => m.ONLINE_ROUTES),
+      },
+      { path: 'resources', canActivate: [signedIn], loadChildren: () => import('../../resources/resources.routes').then((m) => m.RESOURCES_ROUTES) },
+      {
+        path: 'attendance-sign',
+        canActivate: [signedIn],
+        loadChildren: () => import('../../attendance/attendance-sign.routes').then((m) => m.ATTENDANCE_SIGN_ROUTES),
+      },
+      { path: 'menu', canActivate: [signedIn], loadChildren: () => import('../../account/menu.routes').then((m) => m.MENU_ROUTES) },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+];

@@ -1,0 +1,88 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+/** Storage for the token and the credentials: the keychain or keystore on a phone. */
+@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore()) })
+export abstract class SecureStore {
+  /** The stored value, or null when the key is absent. */
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+class NativeSecureStore extends SecureStore {
+  async get(key: string): Promise<string | null> {
+    // The plugin rejects for a missing key.
+    return SecureStoragePlugin.get({ key }).then(
+      (item) => item.value,
+      () => null,
+    );
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStoragePlugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+  }
+}
+
+interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+/**
+ * In a browser the values are sealed with AES-GCM under a key that WebCrypto
+ * creates as non-extractable and IndexedDB keeps; script can use the key but never
+ * read it, and nothing readable reaches localStorage.
+ */
+export class BrowserSecureStore extends SecureStore {
+  private readonly keys: UseStore;
+  private readonly values: UseStore;
+  private cryptoKey?: Promise<CryptoKey>;
+
+  constructor(databaseName = 'orla-secure-store') {
+    super();
+    this.keys = createStore(`${databaseName}-key`, 'keys');
+    this.values = createStore(`${databaseName}-values`, 'values');
+  }
+
+  async get(key: string): Promise<string | null> {
+    const sealed = await get<SealedValue>(key, this.values);
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone: unreadable counts as absent.
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    await set(key, { iv, data } satisfies SealedValue, this.values);
+  }
+
+  async remove(key: string): Promise<void> {
+    await del(key, this.values);
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.cryptoKey ??= this.loadOrCreateKey();
+    return this.cryptoKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await get<CryptoKey>('sealing-key', this.keys);
+    if (stored) return stored;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set('sealing-key', created, this.keys);
+    return created;
+  }
+}

@@ -1,0 +1,108 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, filter, tap, type Observable } from 'rxjs';
+import { ENVIRONMENT } from '../config/environment';
+import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { SecureStore } from '../platform/secure-store';
+import { tokenRequestBody } from './token-request-body';
+import { User, type UserRecord } from './user';
+
+/** The token endpoint's answer, kept whole; only `access_token` is read. */
+export interface TokenRecord {
+  readonly access_token?: string;
+  readonly [field: string]: unknown;
+}
+
+export interface StoredCredentials {
+  readonly username: string | null;
+  readonly password: string | null;
+}
+
+const TOKEN_KEY = 'token';
+const USERNAME_KEY = 'username';
+const PASSWORD_KEY = 'password';
+
+/** The one holder of the session: the token record and the current user. */
+@Injectable({ providedIn: 'root' })
+export class AuthenticationService {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly secureStore = inject(SecureStore);
+
+  private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
+  private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
+
+  /** The current user at once when one is held, then every user set; never a cleared one. */
+  readonly currentUser: Observable<User> = this.currentUserSubject.pipe(filter((user): user is User => user !== null));
+  /** The current token at once, none included, then every change. */
+  readonly token: Observable<TokenRecord | null> = this.tokenSubject.asObservable();
+
+  /** Settles once the stored token has been read; start-up waits for it. */
+  readonly restored: Promise<void> = this.restoreToken();
+
+  get currentUserValue(): User | null {
+    return this.currentUserSubject.value;
+  }
+
+  get tokenValue(): TokenRecord | null {
+    return this.tokenSubject.value;
+  }
+
+  setCurrentUser(record: UserRecord): void {
+    this.currentUserSubject.next(new User(record));
+  }
+
+  setTokenValue(record: TokenRecord): void {
+    this.tokenSubject.next(record);
+    this.secureStore.set(TOKEN_KEY, JSON.stringify(record)).catch(() => undefined);
+  }
+
+  authenticate(username: string, password: string): Observable<TokenRecord> {
+    const headers = new HttpHeaders({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      [HIDE_BAD_REQUEST_ALERT]: '',
+    });
+    return this.http.post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), { headers }).pipe(
+      tap((answer) => {
+        if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
+          this.setTokenValue(answer);
+          this.storeCredentials(username, password);
+        }
+      }),
+    );
+  }
+
+  storeCredentials(username: string, password: string): void {
+    this.secureStore.set(USERNAME_KEY, username).catch(() => undefined);
+    this.secureStore.set(PASSWORD_KEY, password).catch(() => undefined);
+  }
+
+  async storedCredentials(): Promise<StoredCredentials> {
+    const [username, password] = await Promise.all([this.secureStore.get(USERNAME_KEY), this.secureStore.get(PASSWORD_KEY)]);
+    return { username, password };
+  }
+
+  logout(): void {
+    this.secureStore.remove(TOKEN_KEY).catch(() => undefined);
+    this.tokenSubject.next(null);
+    this.currentUserSubject.next(null);
+    this.secureStore.remove(USERNAME_KEY).catch(() => undefined);
+    this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
+  }
+
+  removeToken(): void {
+    this.secureStore.remove(TOKEN_KEY).catch(() => undefined);
+    this.tokenSubject.next(null);
+  }
+
+  private async restoreToken(): Promise<void> {
+    const text = await this.secureStore.get(TOKEN_KEY).catch(() => null);
+    if (text === null || this.tokenSubject.value !== null) return;
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record !== null && typeof record === 'object') this.tokenSubject.next(record as TokenRecord);
+    } catch {
+      // Unreadable JSON counts as no token.
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { firstValueFrom } from 'rxjs';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
+import { AuthenticationService } from '../session/authentication.service';
+import { AppService } from './app.service';
+import { UserService } from './user.service';
+
+class UpdateRequired extends Error {}
+
+/**
+ * Runs once before the first navigation: checks the installed version and loads
+ * the current user. It always finishes; the app goes on whatever happens.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupCheck {
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly appService = inject(AppService);
+  private readonly userService = inject(UserService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly alertController = inject(AlertController);
+  private readonly appLifecycle = inject(AppLifecycle);
+
+  async run(): Promise<void> {
+    try {
+      await this.authenticationService.restored;
+      const { platform, appVersion } = await this.deviceInfo.getInfo();
+      if (platform !== 'web') {
+        const mayUse = await firstValueFrom(this.appService.checkVersion({ version: appVersion }));
+        if (!mayUse) throw new UpdateRequired();
+      }
+      this.authenticationService.setCurrentUser(await firstValueFrom(this.userService.getUser({ picture: true })));
+    } catch (failure) {
+      // Start-up is over either way; the alert comes up over the first screen.
+      if (failure instanceof UpdateRequired) void this.showUpdateAlert();
+    }
+  }
+
+  private async showUpdateAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      subHeader: '¡Está disponible una nueva versión de ORLA® Mobile (NUBRA)!',
+      message: 'Descarga la nueva versión desde tu app store',
+      buttons: ['Entendido'],
+      backdropDismiss: false,
+    });
+    void alert.onWillDismiss().then(() => this.appLifecycle.exitApp());
+    await alert.present();
+  }
+}

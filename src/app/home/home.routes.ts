@@ -1,0 +1,9 @@
+import type { Routes } from '@angular/router';
+
+export const HOME_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
+    data: { titleKey: 'HOME.TITLE' },
+  },
+];
