@@ -1,0 +1,257 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT, environment } from '../config/environment';
+import { SecureStore } from '../platform/secure-store';
+import { AuthenticationService } from '../session/authentication.service';
+import { DangerToast } from '../ui/danger-toast';
+import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import { bearerInterceptor } from './bearer.interceptor';
+import { ErrorInterceptor, errorInterceptor } from './error.interceptor';
+import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
+
+const urlBase = 'https://school.test/APImobile/api';
+const urlToken = 'https://school.test/APImobile/token';
+const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo. Si el problema continua contacte al equipo técnico.';
+
+describe('request pipeline', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let auth: AuthenticationService;
+  let store: MemorySecureStore;
+  let toast: { show: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
+    toast = { show: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken } },
+        { provide: DangerToast, useValue: toast },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthenticationService);
+    store = TestBed.inject(SecureStore) as MemorySecureStore;
+    await auth.restored;
+  });
+
+  afterEach(() => backend.verify());
+
+  /** Starts a request and records how it ended. */
+  function send(url: string, headers?: Record<string, string>) {
+    const outcome: { value?: unknown; failure?: HttpErrorResponse } = {};
+    const done = firstValueFrom(http.get(url, { headers: new HttpHeaders(headers) })).then(
+      (value) => (outcome.value = value),
+      (failure: HttpErrorResponse) => (outcome.failure = failure),
+    );
+    return { outcome, done };
+  }
+
+  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
+
+  async function storeCredentials() {
+    await store.set('username', 'ana.rojas@demo.orla.cl');
+    await store.set('password', 'Demo1234');
+  }
+
+  function answerTokenRequest(accessToken = 'fresh'): TestRequest {
+    const tokenRequest = backend.expectOne(urlToken);
+    tokenRequest.flush({ access_token: accessToken, token_type: 'bearer', expires_in: 60 });
+    return tokenRequest;
+  }
+
+  describe('bearer token', () => {
+    beforeEach(() => auth.setTokenValue({ access_token: 'abc' }));
+
+    it.each([
+      [`${urlBase}/user`, 'Bearer abc'],
+      [urlToken, null],
+      ['https://echo.test/?format=json', null],
+    ])('a request to %s carries Authorization %s', (url, header) => {
+      http.get(url).subscribe();
+      const request = backend.expectOne(url.split('?')[0] + (url.includes('?') ? '?format=json' : ''));
+      expect(request.request.headers.get('Authorization')).toBe(header);
+      request.flush({});
+    });
+
+    it('replaces an Authorization header already on the request', () => {
+      http.get(`${urlBase}/user`, { headers: { Authorization: 'Bearer old' } }).subscribe();
+      const request = backend.expectOne(`${urlBase}/user`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
+      request.flush({});
+    });
+
+    it('adds nothing while no token is held', () => {
+      auth.removeToken();
+      http.get(`${urlBase}/user`).subscribe();
+      const request = backend.expectOne(`${urlBase}/user`);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({});
+    });
+  });
+
+  it('takes the marker off before the request leaves', () => {
+    http.get(`${urlBase}/book/hasReservations`, { headers: { [HIDE_BAD_REQUEST_ALERT]: '' } }).subscribe();
+    const request = backend.expectOne(`${urlBase}/book/hasReservations`);
+    expect(request.request.headers.has(HIDE_BAD_REQUEST_ALERT)).toBe(false);
+    request.flush({});
+  });
+
+  describe('error toast', () => {
+    it.each([
+      ['400 with Message', 400, { Message: 'La sala está llena' }, 'La sala está llena'],
+      ['400 without Message', 400, {}, ''],
+      ['404', 404, null, GENERAL_ERROR],
+      ['502', 502, null, GENERAL_ERROR],
+    ])('%s shows %j, and the caller still gets the failure', async (_, status, body, text) => {
+      const { outcome, done } = send(`${urlBase}/book`);
+      backend.expectOne(`${urlBase}/book`).flush(body, { status, statusText: 'Failure' });
+      await done;
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
+      expect(outcome.failure?.status).toBe(status);
+    });
+
+    it("500 shows the client's description of the failure", async () => {
+      const { outcome, done } = send(`${urlBase}/book`);
+      backend.expectOne(`${urlBase}/book`).flush({ ExceptionMessage: 'Boom' }, { status: 500, statusText: 'Internal Server Error' });
+      await done;
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith(outcome.failure?.message);
+      expect(outcome.failure?.message).toContain('500 Internal Server Error');
+    });
+
+    it('a lost connection shows the general text', async () => {
+      const { outcome, done } = send(`${urlBase}/book`);
+      backend.expectOne(`${urlBase}/book`).error(new ProgressEvent('error'));
+      await done;
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith(GENERAL_ERROR);
+      expect(outcome.failure?.status).toBe(0);
+    });
+
+    it.each([400, 500, 404])('a marked request answered %i shows no toast', async (status) => {
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush({ Message: 'x' }, { status, statusText: 'Failure' });
+      await done;
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(outcome.failure?.status).toBe(status);
+    });
+  });
+
+  describe('silent re-login', () => {
+    beforeEach(() => auth.setTokenValue({ access_token: 'stale' }));
+
+    it('three concurrent 401s send one token request and repeat each request once with the new token', async () => {
+      await storeCredentials();
+      const urls = ['/user', '/goal', '/user/metrics'].map((path) => `${urlBase}${path}`);
+      const requests = urls.map((url) => send(url));
+      for (const url of urls) backend.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+
+      const tokenRequest = answerTokenRequest();
+      expect(tokenRequest.request.body).toBe('grant_type=password&username=ana.rojas%40demo.orla.cl&password=Demo1234');
+      const repetitions = urls.map((url) => backend.expectOne(url));
+      for (const [index, repetition] of repetitions.entries()) {
+        expect(repetition.request.headers.get('Authorization')).toBe('Bearer fresh');
+        repetition.flush({ index });
+      }
+      await Promise.all(requests.map((request) => request.done));
+
+      expect(requests.map((request) => request.outcome.value)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(JSON.parse(store.values.get('token') ?? 'null')).toMatchObject({ access_token: 'fresh' });
+    });
+
+    it('without stored credentials: the token is removed, the caller gets the empty failure, no toast', async () => {
+      const { outcome, done } = send(`${urlBase}/user`);
+      backend.expectOne(`${urlBase}/user`).flush({ Message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+      await done;
+      expect(outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(auth.tokenValue).toBeNull();
+      expect(toast.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['refuses with 400', (request: TestRequest) => request.flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' })],
+      ['answers 401', (request: TestRequest) => request.flush(null, { status: 401, statusText: 'Unauthorized' })],
+      ['answers without access_token', (request: TestRequest) => request.flush({ token_type: 'bearer' })],
+    ])('when the token endpoint %s, the request gets the empty failure and no toast', async (_, answer) => {
+      await storeCredentials();
+      const { outcome, done } = send(`${urlBase}/user`);
+      backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      answer(backend.expectOne(urlToken));
+      await done;
+      expect(outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(auth.tokenValue).toBeNull();
+      expect(auth.currentUserValue).toBeNull();
+      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+    });
+
+    it.each([
+      [500, { ExceptionMessage: 'x' }],
+      [401, null],
+    ])('a repetition answered %i passes neither stage: no toast, no second re-login', async (status, body) => {
+      await storeCredentials();
+      const { outcome, done } = send(`${urlBase}/user`);
+      backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      answerTokenRequest();
+      backend.expectOne(`${urlBase}/user`).flush(body, { status, statusText: 'Failure' });
+      await done;
+      backend.expectNone(urlToken);
+      expect(outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(toast.show).not.toHaveBeenCalled();
+      // A repetition refused with 401 loses the new token too.
+      expect(auth.tokenValue === null).toBe(status === 401);
+    });
+
+    it('a marked request answered 401 still re-logs in', async () => {
+      await storeCredentials();
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      answerTokenRequest();
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush({ branchName: 'Providencia' });
+      await done;
+      expect(outcome.value).toEqual({ branchName: 'Providencia' });
+    });
+
+    it('an address outside the API is repeated without the Authorization header', async () => {
+      await storeCredentials();
+      const echo = 'https://echo.test/';
+      const { outcome, done } = send(echo);
+      backend.expectOne(echo).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      answerTokenRequest();
+      const repetition = backend.expectOne(echo);
+      expect(repetition.request.headers.has('Authorization')).toBe(false);
+      repetition.flush({ ip: '1.2.3.4' });
+      await done;
+      expect(outcome.value).toEqual({ ip: '1.2.3.4' });
+    });
+
+    it('requests waiting on a re-login that fails get the empty failure instead of waiting for ever', async () => {
+      await storeCredentials();
+      const first = send(`${urlBase}/user`);
+      const second = send(`${urlBase}/goal`);
+      backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(`${urlBase}/goal`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      backend.expectOne(urlToken).flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' });
+      await Promise.all([first.done, second.done]);
+      expect(first.outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(second.outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(toast.show).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import type { Provider } from '@angular/core';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { DeviceInfo, type DeviceInformation } from '../core/platform/device-info';
+import { InAppBrowser } from '../core/platform/in-app-browser';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { SecureStore } from '../core/platform/secure-store';
+import { UrlOpener } from '../core/platform/url-opener';
+
+/** A secure store held in memory; `values` shows what a test left in it. */
+export class MemorySecureStore extends SecureStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeDeviceInfo {
+  info: DeviceInformation = { platform: 'web', appVersion: '1.0.0' };
+  getInfo = vi.fn(async () => this.info);
+}
+
+export class FakeAppLifecycle {
+  exitApp = vi.fn(async () => undefined);
+  setDefaultStatusBarStyle = vi.fn(async () => undefined);
+  hideSplashScreen = vi.fn(async () => undefined);
+}
+
+export class FakeKeyValueStore {
+  readonly values = new Map<string, string>();
+  get = vi.fn(async (key: string) => this.values.get(key) ?? null);
+  set = vi.fn(async (key: string, value: string) => void this.values.set(key, value));
+}
+
+export class FakeInAppBrowser {
+  open = vi.fn(async (_url: string) => undefined);
+}
+
+export class FakeUrlOpener {
+  canOpen = vi.fn(async (_url: string) => true);
+  open = vi.fn(async (_url: string) => undefined);
+}
+
+/** Every platform adapter replaced by an in-memory fake. */
+export function provideFakePlatform(): Provider[] {
+  return [
+    // A factory, not useClass: the fake would inherit the real store's provider factory.
+    { provide: SecureStore, useFactory: () => new MemorySecureStore() },
+    { provide: DeviceInfo, useClass: FakeDeviceInfo },
+    { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: KeyValueStore, useClass: FakeKeyValueStore },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
+    { provide: UrlOpener, useClass: FakeUrlOpener },
+  ];
+}
