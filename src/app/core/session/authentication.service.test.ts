@@ -1,0 +1,120 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT, environment } from '../config/environment';
+import { SecureStore } from '../platform/secure-store';
+import { MemorySecureStore } from '../../testing/fake-platform';
+import { AuthenticationService } from './authentication.service';
+import type { User } from './user';
+
+const urlToken = 'https://school.test/APImobile/token';
+
+describe('AuthenticationService', () => {
+  let store: MemorySecureStore;
+
+  function create(stored: Record<string, string> = {}) {
+    store = new MemorySecureStore();
+    for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SecureStore, useValue: store },
+        { provide: ENVIRONMENT, useValue: { ...environment, urlToken } },
+      ],
+    });
+    return TestBed.inject(AuthenticationService);
+  }
+
+  describe('restoring the stored token', () => {
+    it('reads the token record stored under "token"', async () => {
+      const auth = create({ token: JSON.stringify({ access_token: 'kept', expires_in: 60 }) });
+      await auth.restored;
+      expect(auth.tokenValue).toEqual({ access_token: 'kept', expires_in: 60 });
+      expect(auth.currentUserValue).toBeNull();
+    });
+
+    it.each(['{not json', '"a text"', 'null'])('counts %s as no token', async (text) => {
+      const auth = create({ token: text });
+      await auth.restored;
+      expect(auth.tokenValue).toBeNull();
+    });
+  });
+
+  describe('streams', () => {
+    it('currentUser gives a new listener the held user, then later ones, and never a cleared one', async () => {
+      const auth = create();
+      const early: (User | null)[] = [];
+      auth.currentUser.subscribe((user) => early.push(user));
+      auth.setCurrentUser({ userName: 'Ana' });
+      const late: string[] = [];
+      auth.currentUser.subscribe((user) => late.push(user.userName ?? ''));
+      auth.logout();
+      const afterLogout: unknown[] = [];
+      auth.currentUser.subscribe((user) => afterLogout.push(user));
+      auth.setCurrentUser({ userName: 'Bea' });
+
+      expect(early.map((user) => user?.userName)).toEqual(['Ana', 'Bea']);
+      expect(late).toEqual(['Ana', 'Bea']);
+      expect(afterLogout.map((user) => (user as User).userName)).toEqual(['Bea']);
+    });
+
+    it('token gives the current value at once, none included, then every change', () => {
+      const auth = create();
+      const seen: unknown[] = [];
+      auth.token.subscribe((token) => seen.push(token?.access_token ?? null));
+      auth.setTokenValue({ access_token: 'a' });
+      auth.removeToken();
+      expect(seen).toEqual([null, 'a', null]);
+    });
+  });
+
+  describe('authenticate', () => {
+    it('posts the form body with the marker, then stores the token and the credentials', async () => {
+      const auth = create();
+      const answer = firstValueFrom(auth.authenticate('a+b@x.cl', 'p w'));
+      const request = TestBed.inject(HttpTestingController).expectOne(urlToken);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('grant_type=password&username=a%2Bb%40x.cl&password=p%20w');
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(request.request.headers.has('hideBadRequestAlert')).toBe(true);
+      request.flush({ access_token: 't1', token_type: 'bearer' });
+
+      expect(await answer).toEqual({ access_token: 't1', token_type: 'bearer' });
+      expect(auth.tokenValue?.access_token).toBe('t1');
+      await Promise.resolve();
+      expect(Object.fromEntries(store.values)).toEqual({
+        token: JSON.stringify({ access_token: 't1', token_type: 'bearer' }),
+        username: 'a+b@x.cl',
+        password: 'p w',
+      });
+    });
+
+    it('an answer with an empty access_token reaches the caller but stores nothing', async () => {
+      const auth = create();
+      const answer = firstValueFrom(auth.authenticate('u@x.cl', 'p'));
+      TestBed.inject(HttpTestingController).expectOne(urlToken).flush({ access_token: '' });
+      expect(await answer).toEqual({ access_token: '' });
+      expect(auth.tokenValue).toBeNull();
+      expect(store.values.size).toBe(0);
+    });
+  });
+
+  it('removeToken keeps the user and the credentials; logout clears all three', async () => {
+    const auth = create({ username: 'u@x.cl', password: 'p', token: JSON.stringify({ access_token: 't' }) });
+    await auth.restored;
+    auth.setCurrentUser({ userName: 'Ana' });
+
+    auth.removeToken();
+    await Promise.resolve();
+    expect(auth.tokenValue).toBeNull();
+    expect(auth.currentUserValue?.userName).toBe('Ana');
+    expect([...store.values.keys()].sort()).toEqual(['password', 'username']);
+
+    auth.logout();
+    await Promise.resolve();
+    expect(auth.currentUserValue).toBeNull();
+    expect(store.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,110 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ENVIRONMENT, environment } from '../config/environment';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceInfo } from '../platform/device-info';
+import { AuthenticationService } from '../session/authentication.service';
+import { provideFakePlatform, type FakeAppLifecycle, type FakeDeviceInfo } from '../../testing/fake-platform';
+import { StartupCheck } from './startup-check';
+
+const urlBase = 'https://school.test/APImobile/api';
+
+describe('StartupCheck', () => {
+  let backend: HttpTestingController;
+  let device: FakeDeviceInfo;
+  let lifecycle: FakeAppLifecycle;
+  let alert: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn>; dismissed: () => void };
+  let createAlert: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    let dismissed!: () => void;
+    const willDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+    alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(() => willDismiss), dismissed: () => dismissed() };
+    createAlert = vi.fn(async () => alert);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+        { provide: AlertController, useValue: { create: createAlert } },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    device = TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo;
+    lifecycle = TestBed.inject(AppLifecycle) as unknown as FakeAppLifecycle;
+  });
+
+  afterEach(() => backend.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /** Starts the check and lets it reach its first request; `running` settles when it finishes. */
+  async function start(): Promise<{ running: Promise<void> }> {
+    const running = TestBed.inject(StartupCheck).run();
+    await settle();
+    return { running };
+  }
+
+  it('on the web skips the version check and loads the user with its picture', async () => {
+    const { running } = await start();
+    backend.expectNone(`${urlBase}/app/checkVersion?version=1.0.0`);
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ userName: 'Ana Rojas' });
+    await running;
+    expect(TestBed.inject(AuthenticationService).currentUserValue?.userName).toBe('Ana Rojas');
+  });
+
+  it('a phone whose version may be used goes on to load the user', async () => {
+    device.info = { platform: 'android', appVersion: '1.2.0' };
+    const { running } = await start();
+    backend.expectOne(`${urlBase}/app/checkVersion?version=1.2.0`).flush(true);
+    await settle();
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ userName: 'Ana Rojas' });
+    await running;
+    expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+  });
+
+  it('a required update finishes without a user, shows the blocking alert, and closes the app when it is answered', async () => {
+    device.info = { platform: 'ios', appVersion: '0.9.0' };
+    const { running } = await start();
+    backend.expectOne(`${urlBase}/app/checkVersion?version=0.9.0`).flush(false);
+    await running;
+    await settle();
+    backend.expectNone(`${urlBase}/user?picture=true`);
+    expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
+    expect(createAlert).toHaveBeenCalledExactlyOnceWith({
+      subHeader: '¡Está disponible una nueva versión de ORLA® Mobile (NUBRA)!',
+      message: 'Descarga la nueva versión desde tu app store',
+      buttons: ['Entendido'],
+      backdropDismiss: false,
+    });
+    expect(lifecycle.exitApp).not.toHaveBeenCalled();
+    alert.dismissed();
+    await settle();
+    expect(lifecycle.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the version check fails', (b: HttpTestingController) => b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).error(new ProgressEvent('error'))],
+    ['the user cannot be loaded', async (b: HttpTestingController) => {
+      b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).flush(true);
+      await settle();
+      b.expectOne(`${urlBase}/user?picture=true`).flush(null, { status: 401, statusText: 'Unauthorized' });
+    }],
+  ])('when %s it finishes without a user and without an alert', async (_, fail) => {
+    device.info = { platform: 'android', appVersion: '1.0.0' };
+    const { running } = await start();
+    await fail(backend);
+    await running;
+    expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
+    expect(createAlert).not.toHaveBeenCalled();
+  });
+
+  it('a failing device query still finishes', async () => {
+    device.getInfo.mockRejectedValueOnce(new Error('no device'));
+    await expect(TestBed.inject(StartupCheck).run()).resolves.toBeUndefined();
+    expect(createAlert).not.toHaveBeenCalled();
+  });
+});
