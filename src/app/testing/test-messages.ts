@@ -1,5 +1,12 @@
 import { provideAppInitializer, inject, type EnvironmentProviders, type Provider } from '@angular/core';
-import { TranslateLoader, TranslateService, provideTranslateCompiler, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  provideTranslateCompiler,
+  provideTranslateLoader,
+  provideTranslateService,
+  type TranslationObject,
+} from '@ngx-translate/core';
 import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import { firstValueFrom, of } from 'rxjs';
 import table from '../../../public/i18n/es_CL.json';

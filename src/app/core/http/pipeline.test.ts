@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, type HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -180,7 +180,10 @@ describe('request pipeline', () => {
     });
 
     it.each([
-      ['refuses with 400', (request: TestRequest) => request.flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' })],
+      [
+        'refuses with 400',
+        (request: TestRequest) => request.flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' }),
+      ],
       ['answers 401', (request: TestRequest) => request.flush(null, { status: 401, statusText: 'Unauthorized' })],
       ['answers without access_token', (request: TestRequest) => request.flush({ token_type: 'bearer' })],
     ])('when the token endpoint %s, the request gets the empty failure and no toast', async (_, answer) => {

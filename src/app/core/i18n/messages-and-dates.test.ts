@@ -79,7 +79,9 @@ describe('dates', () => {
   });
 
   it('the pipe capitalises every word when asked', () => {
-    expect(new AppDatePipe().transform('2021-04-05 09:05', 'dddd D MMM', { read: 'YYYY-MM-DD HH:mm', capitalize: true })).toBe('Lunes 5 Abr');
+    expect(new AppDatePipe().transform('2021-04-05 09:05', 'dddd D MMM', { read: 'YYYY-MM-DD HH:mm', capitalize: true })).toBe(
+      'Lunes 5 Abr',
+    );
     expect(capitalizeWords('miércoles 7 de él')).toBe('Miércoles 7 De Él');
   });
 });

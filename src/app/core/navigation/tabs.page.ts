@@ -29,7 +29,13 @@ export class TabsPage {
   /** True from the start of a navigation until it has completed, been cancelled or failed. */
   protected readonly navigating = toSignal(
     inject(Router).events.pipe(
-      filter((event) => event instanceof NavigationStart || event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
+      filter(
+        (event) =>
+          event instanceof NavigationStart ||
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
       map((event) => event instanceof NavigationStart),
     ),
     { initialValue: false },

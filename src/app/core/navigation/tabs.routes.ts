@@ -24,7 +24,11 @@ export const TABS_ROUTES: Routes = [
         canActivate: [signedIn, () => inject(OnlineServiceGuard).canActivate()],
         loadChildren: () => import('../../online/online.routes').then((m) => m.ONLINE_ROUTES),
       },
-      { path: 'resources', canActivate: [signedIn], loadChildren: () => import('../../resources/resources.routes').then((m) => m.RESOURCES_ROUTES) },
+      {
+        path: 'resources',
+        canActivate: [signedIn],
+        loadChildren: () => import('../../resources/resources.routes').then((m) => m.RESOURCES_ROUTES),
+      },
       {
         path: 'attendance-sign',
         canActivate: [signedIn],

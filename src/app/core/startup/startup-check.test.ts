@@ -87,12 +87,18 @@ describe('StartupCheck', () => {
   });
 
   it.each([
-    ['the version check fails', (b: HttpTestingController) => b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).error(new ProgressEvent('error'))],
-    ['the user cannot be loaded', async (b: HttpTestingController) => {
-      b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).flush(true);
-      await settle();
-      b.expectOne(`${urlBase}/user?picture=true`).flush(null, { status: 401, statusText: 'Unauthorized' });
-    }],
+    [
+      'the version check fails',
+      (b: HttpTestingController) => b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).error(new ProgressEvent('error')),
+    ],
+    [
+      'the user cannot be loaded',
+      async (b: HttpTestingController) => {
+        b.expectOne(`${urlBase}/app/checkVersion?version=1.0.0`).flush(true);
+        await settle();
+        b.expectOne(`${urlBase}/user?picture=true`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      },
+    ],
   ])('when %s it finishes without a user and without an alert', async (_, fail) => {
     device.info = { platform: 'android', appVersion: '1.0.0' };
     const { running } = await start();
