@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { resetStandIn, signIn, students } from './stand-in';
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test.describe('signing in', () => {
+  for (const [student, tabs] of [
+    [students.bothServices, ['Inicio', 'Presencial', 'Online', 'Recursos', 'Más']],
+    [students.onlineOnly, ['Inicio', 'Online', 'Recursos', 'Más']],
+    [students.inPersonOnly, ['Inicio', 'Presencial', 'Recursos', 'Más']],
+  ] as const) {
+    test(`${student} lands on the home tab with the tabs of their services`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await signIn(page, student);
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('ion-tab-button ion-label')).toHaveText([...tabs]);
+    });
+  }
+
+  test('a wrong password shows the service description in a danger toast and stays', async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, students.bothServices, 'wrong-password');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveAttribute('color', 'danger');
+    await expect(toast).toContainText(/contraseña/i);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a text that is not an e-mail address sends nothing', async ({ page }) => {
+    await page.goto('/login');
+    let tokenRequests = 0;
+    page.on('request', (request) => void (request.url().includes('/APImobile/token') && tokenRequests++));
+    await signIn(page, 'not-an-address');
+    await page.waitForTimeout(300);
+    expect(tokenRequests).toBe(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('reloading with the stored token opens the home tab without the sign-in screen', async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, students.bothServices);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/APImobile/token') && tokenRequests.push(request.url())));
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(tokenRequests).toEqual([]);
+  });
+
+  test('the stored token and password never sit readable in localStorage', async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, students.bothServices);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('Demo1234');
+    expect(stored).not.toContain('access_token');
+  });
+});
+
+test('every completed navigation reports presence once', async ({ page }) => {
+  const pings: string[] = [];
+  page.on(
+    'request',
+    (request) => void (request.method() === 'POST' && request.url().endsWith('/user/presence') && pings.push(request.url())),
+  );
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect.poll(() => pings.length).toBe(1);
+
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect.poll(() => pings.length).toBe(2);
+
+  for (const [tab, count] of [
+    ['Recursos', 3],
+    ['Más', 4],
+    ['Inicio', 5],
+  ] as const) {
+    await page.locator('ion-tab-button', { hasText: tab }).click();
+    await expect.poll(() => pings.length).toBe(count);
+  }
+  await page.waitForTimeout(300);
+  expect(pings).toHaveLength(5);
+});

@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+
+// The built app and the stand-in service in test mode, on ports of their own.
+const port = 8110;
+const chromium = process.env['ORLA_CHROMIUM'] || 'chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env['CI'] ? 'list' : [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 412, height: 823 },
+    locale: 'es-CL',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    },
+  },
+  webServer: {
+    command: `node scripts/start.ts --port ${port} --echo-port ${port + 1} --out dist/e2e --test-mode`,
+    url: `http://localhost:${port}/politicas.html`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

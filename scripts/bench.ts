@@ -1,0 +1,146 @@
+// Measures what a student waits for, on a throttled phone-like browser:
+// the initial JavaScript of the production build, the time to a usable sign-in
+// form, and the time from tapping "Ingresar" to the tab shell.
+//   node scripts/bench.ts [--runs 7]
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const runs = Math.max(5, Number(values.runs));
+const port = 8120;
+const origin = `http://localhost:${port}`;
+const out = 'dist/bench';
+const browserPath = process.env['ORLA_CHROMIUM'] || 'chromium';
+
+const built = spawnSync(process.execPath, ['scripts/build.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, ORLA_SERVICE_ORIGIN: origin, ORLA_URL_IP_ECHO: `http://localhost:${port + 1}`, ORLA_OUTPUT_PATH: out },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const initial = initialScripts(join(out, 'browser'));
+const raw = initial.reduce((sum, file) => sum + file.raw, 0);
+const gzip = initial.reduce((sum, file) => sum + file.gzip, 0);
+console.log(`Initial JavaScript: ${kB(raw)} raw, ${kB(gzip)} gzip (${initial.map((file) => file.name).join(', ')})`);
+
+const server = spawn(
+  process.execPath,
+  [
+    'server/src/main.ts',
+    '--port',
+    `${port}`,
+    '--echo-port',
+    `${port + 1}`,
+    '--static',
+    `${out}/browser`,
+    '--test-mode',
+    '--db',
+    ':memory:',
+  ],
+  {
+    stdio: 'ignore',
+  },
+);
+try {
+  await waitUntilServing(`${origin}/politicas.html`);
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const formTimes: number[] = [];
+  const shellTimes: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    // Usable: the user field and the button are on screen and the user field takes input.
+    const formReady = await page.waitForFunction(
+      () => {
+        const input = document.querySelector<HTMLInputElement>('ion-input[formcontrolname="user"] input');
+        const button = document.querySelector('ion-button[type="submit"]');
+        const visible = (element: Element | null) => !!element && element.getBoundingClientRect().height > 0;
+        return visible(input) && visible(button) && !input?.disabled ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    formTimes.push(Number(await formReady.jsonValue()));
+
+    await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const shellReady = await page.waitForFunction(
+      () => {
+        const tabBar = document.querySelector('ion-tab-bar');
+        return location.pathname === '/tabs/home' && tabBar && tabBar.getBoundingClientRect().height > 0 ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    shellTimes.push(Number(await shellReady.jsonValue()) - tapped);
+    await context.close();
+  }
+  await browser.close();
+  console.log(`Sign-in form usable after navigation start: median ${ms(median(formTimes))} (runs: ${formTimes.map(ms).join(', ')})`);
+  console.log(`"Ingresar" to the tab shell: median ${ms(median(shellTimes))} (runs: ${shellTimes.map(ms).join(', ')})`);
+  console.log(
+    `Conditions: ${runs} runs, headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 412 x 823 viewport, cache off.`,
+  );
+} finally {
+  server.kill();
+}
+
+/** The scripts index.html loads at once: the module entry and its preloaded chunks. */
+function initialScripts(directory: string) {
+  const html = readFileSync(join(directory, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (match) => match[1] as string,
+  );
+  return [...new Set(names)].map((name) => {
+    const content = readFileSync(join(directory, name));
+    return { name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+  });
+}
+
+async function waitUntilServing(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (
+      await fetch(url).then(
+        (answer) => answer.ok,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The stand-in did not answer at ${url}`);
+}
+
+function median(list: number[]): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function ms(value: number): string {
+  return `${(value / 1000).toFixed(2)} s`;
+}

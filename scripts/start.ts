@@ -1,0 +1,59 @@
+// Builds the app and serves it together with the stand-in school service on one port.
+//   node scripts/start.ts [--port 8100] [--echo-port 8101] [--out dist/app] [--test-mode]
+import { spawn, spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env['PORT'] ?? '8100' },
+    'echo-port': { type: 'string', default: process.env['ECHO_PORT'] ?? '8101' },
+    out: { type: 'string', default: 'dist/app' },
+    'test-mode': { type: 'boolean', default: false },
+  },
+});
+const port = values.port;
+const echoPort = values['echo-port'];
+const origin = `http://localhost:${port}`;
+
+const built = spawnSync(process.execPath, ['scripts/build.ts'], {
+  stdio: 'inherit',
+  env: {
+    ORLA_SERVICE_ORIGIN: origin,
+    ORLA_URL_IP_ECHO: `http://localhost:${echoPort}`,
+    ...process.env,
+    ORLA_OUTPUT_PATH: values.out,
+  },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const serverArguments = ['server/src/main.ts', '--port', port, '--echo-port', echoPort, '--static', `${values.out}/browser`];
+if (values['test-mode']) serverArguments.push('--test-mode', '--db', ':memory:');
+const server = spawn(process.execPath, serverArguments, { stdio: 'inherit' });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+
+await waitUntilServing(`${origin}/politicas.html`);
+console.log(`
+ORLA Mobile is served at ${origin}/ (the stand-in school service on the same port, its IP echo on ${echoPort}).
+Demo students, all with the password "Demo1234":
+  ana.rojas@demo.orla.cl       in-person and online service
+  benjamin.soto@demo.orla.cl   online service only
+  camila.fuentes@demo.orla.cl  in-person service only
+  diego.munoz@demo.orla.cl     not agreed to book monitorias of their level
+  elena.vargas@demo.orla.cl    level OS
+  felipe.castro@demo.orla.cl   level TLLR
+  gabriela.lopez@demo.orla.cl  attendance confirmations pending, an active reservation
+Stop with Ctrl-C.`);
+
+async function waitUntilServing(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const ready = await fetch(url).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (ready) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.error(`The stand-in did not answer at ${url}`);
+}

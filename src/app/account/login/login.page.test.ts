@@ -1,0 +1,141 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT, environment } from '../../core/config/environment';
+import { bearerInterceptor } from '../../core/http/bearer.interceptor';
+import { errorInterceptor } from '../../core/http/error.interceptor';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { DangerToast } from '../../core/ui/danger-toast';
+import { provideFakePlatform, type FakeDeviceInfo, type FakeInAppBrowser } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import { LoginPage } from './login.page';
+
+const urlBase = 'https://school.test/APImobile/api';
+const urlToken = 'https://school.test/APImobile/token';
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let backend: HttpTestingController;
+  let toast: { show: ReturnType<typeof vi.fn>; dismissTop: ReturnType<typeof vi.fn> };
+  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  async function render(deviceVersion = '1.4.0') {
+    toast = { show: vi.fn(async () => undefined), dismissTop: vi.fn(async () => undefined) };
+    loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    navigateRoot = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken, urlPrivacyPolicy: 'https://school.test/politicas.html' } },
+        { provide: DangerToast, useValue: toast },
+        { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    (TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo).info = { platform: 'web', appVersion: deviceVersion };
+    backend = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+  }
+
+  function fill(user: string, password: string) {
+    fixture.componentInstance['form'].setValue({ user, password });
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+
+  afterEach(() => backend.verify());
+
+  it('shows the version line once the device has told it', async () => {
+    await render('1.4.0');
+    expect(text()).toContain('Versión: 1.4.0');
+  });
+
+  it('shows no version line for an empty version', async () => {
+    await render('');
+    expect(text()).not.toContain('Versión');
+  });
+
+  it.each([
+    ['not-an-address', 'secret'],
+    ['ana.rojas@demo.orla.cl', ''],
+    ['', 'secret'],
+  ])('sends nothing and shows nothing for %j / %j', async (user, password) => {
+    await render();
+    fill(user, password);
+    await fixture.componentInstance.onLogin();
+    backend.expectNone(urlToken);
+    expect(loading.present).not.toHaveBeenCalled();
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the values as typed, loads the user with its picture, and makes home the root', async () => {
+    await render();
+    fill(' ana.rojas@demo.orla.cl'.trim(), ' Demo 1234 ');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    expect(toast.dismissTop).toHaveBeenCalledOnce();
+    const tokenRequest = backend.expectOne(urlToken);
+    expect(tokenRequest.request.body).toBe('grant_type=password&username=ana.rojas%40demo.orla.cl&password=%20Demo%201234%20');
+    tokenRequest.flush({ access_token: 'tok' });
+    await settle();
+    const userRequest = backend.expectOne(`${urlBase}/user?picture=true`);
+    expect(userRequest.request.headers.get('Authorization')).toBe('Bearer tok');
+    userRequest.flush({ userName: 'Ana Rojas', classroomService: true });
+    await signingIn;
+    expect(TestBed.inject(AuthenticationService).currentUserValue?.userName).toBe('Ana Rojas');
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs/home');
+    expect(loading.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('a refused sign-in closes the indicator and shows the endpoint description with an "ok" button', async () => {
+    await render();
+    fill('ana.rojas@demo.orla.cl', 'wrong');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    backend
+      .expectOne(urlToken)
+      .flush({ error: 'invalid_grant', error_description: 'Usuario o contraseña incorrectos' }, { status: 400, statusText: 'Bad Request' });
+    await signingIn;
+    expect(loading.dismiss).toHaveBeenCalledOnce();
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith('Usuario o contraseña incorrectos', { closeText: 'ok' });
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('when the user cannot be loaded: both toasts, the token kept, no user, no navigation', async () => {
+    await render();
+    fill('ana.rojas@demo.orla.cl', 'Demo1234');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).flush({ access_token: 'tok' });
+    await settle();
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ Message: 'Usuario bloqueado' }, { status: 400, statusText: 'Bad Request' });
+    await signingIn;
+    expect(toast.show.mock.calls).toEqual([['Usuario bloqueado'], ['', { closeText: 'ok' }]]);
+    const auth = TestBed.inject(AuthenticationService);
+    expect(auth.tokenValue?.access_token).toBe('tok');
+    expect(auth.currentUserValue).toBeNull();
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('opens the privacy policy in the in-app browser', async () => {
+    await render();
+    await fixture.componentInstance.onPrivacyPolicy();
+    expect((TestBed.inject(InAppBrowser) as unknown as FakeInAppBrowser).open).toHaveBeenCalledExactlyOnceWith(
+      'https://school.test/politicas.html',
+    );
+  });
+});
