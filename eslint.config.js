@@ -30,6 +30,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/**/*.ts'],
+    // Command-line scripts report on the terminal.
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['src/main.ts'],
     // A failure to start the screen framework is the one thing printed.
     rules: { 'no-console': 'off' },
