@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetStandIn, signIn, students } from './stand-in';
+import { DEMO_PASSWORD, resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -25,6 +25,14 @@ test.describe('signing in', () => {
     await expect(toast).toHaveAttribute('color', 'danger');
     await expect(toast).toContainText(/contraseña/i);
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('Enter in the password field signs in', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('ion-input[formcontrolname="user"] input').fill(students.bothServices);
+    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await page.locator('ion-input[formcontrolname="password"] input').press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
   test('a text that is not an e-mail address sends nothing', async ({ page }) => {

@@ -6,7 +6,7 @@ import {
   type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, catchError, defer, filter, finalize, map, race, switchMap, take, throwError, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
@@ -28,7 +28,8 @@ export function emptyFailure(url: string | null): HttpErrorResponse {
 export class ErrorInterceptor {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly translate = inject(TranslateService);
+  // Looked up when a toast is due: the message tables themselves load through this pipeline.
+  private readonly injector = inject(Injector);
   private readonly dangerToast = inject(DangerToast);
   private readonly transport = inject(HttpBackend);
 
@@ -98,7 +99,7 @@ export class ErrorInterceptor {
       return failure.message || bodyField(failure.error, 'ExceptionMessage');
     }
     if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
-    return this.translate.instant('ERROR_INTERCEPTOR.ERROR') as string;
+    return this.injector.get(TranslateService).instant('ERROR_INTERCEPTOR.ERROR') as string;
   }
 }
 

@@ -59,7 +59,6 @@ export function provideMessages(): (Provider | EnvironmentProviders)[] {
     provideTranslateService({
       loader: provideTranslateLoader(MessageTableLoader),
       compiler: provideTranslateCompiler(DeferredMessageFormatCompiler),
-      fallbackLang: APP_LANGUAGE,
     }),
     // Code looks texts up at once (the error toast), so the table is there before anything runs.
     provideAppInitializer(() => firstValueFrom(inject(TranslateService).use(APP_LANGUAGE)).then(() => undefined)),
