@@ -3,7 +3,7 @@ import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
 import { APP_ROUTES } from './app/app.routes';
 import { bearerInterceptor } from './app/core/http/bearer.interceptor';
@@ -14,7 +14,7 @@ import { StartupCheck } from './app/core/startup/startup-check';
 bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
     provideMessages(),

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
@@ -19,7 +18,7 @@ export class StartupCheck {
   private readonly appService = inject(AppService);
   private readonly userService = inject(UserService);
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly appLifecycle = inject(AppLifecycle);
 
   async run(): Promise<void> {
@@ -38,7 +37,9 @@ export class StartupCheck {
   }
 
   private async showUpdateAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    // Fetched only when needed: the alert would add a twelfth to the initial bundle.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       subHeader: '¡Está disponible una nueva versión de ORLA® Mobile (NUBRA)!',
       message: 'Descarga la nueva versión desde tu app store',
       buttons: ['Entendido'],
