@@ -1,7 +1,9 @@
 import type { Routes } from '@angular/router';
+import { LOGIN_ROUTES } from './account/login.routes';
 
 export const APP_ROUTES: Routes = [
-  // Sign-in first, so reaching it never loads the tab shell.
-  { path: 'login', loadChildren: () => import('./account/login.routes').then((m) => m.LOGIN_ROUTES) },
+  // Sign-in first, and its few route records in the first bundle: reaching the form
+  // then costs one lazy load, and never the tab shell's.
+  { path: 'login', children: LOGIN_ROUTES },
   { path: '', loadChildren: () => import('./core/navigation/tabs.routes').then((m) => m.TABS_ROUTES) },
 ];

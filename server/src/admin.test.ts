@@ -1,0 +1,174 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from './app.ts';
+import { ANA, signedInClient, startStandIn } from './test-fixture.ts';
+
+describe('test-mode controls', () => {
+  let standIn: StandIn;
+  beforeEach(async () => {
+    standIn = await startStandIn();
+  });
+  afterEach(() => standIn.close());
+
+  const admin = (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) =>
+    standIn.app.inject({ method, url: `/__admin${path}`, ...(payload ? { payload } : {}) });
+
+  it.each([
+    [{ localDateTime: '2026-05-04 08:30' }, { now: '2026-05-04 08:30:00', frozen: true }],
+    [{ localDateTime: '2026-05-04T08:30:15', frozen: false }, { frozen: false }],
+    [{ advanceSeconds: 3600 }, { now: '2026-03-11 11:02:00', frozen: true }],
+    [{ reset: true, frozen: false }, { frozen: false }],
+  ])('sets the clock with %j', async (setting, expected) => {
+    const response = await admin('POST', '/clock', setting);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject(expected);
+    expect((await admin('GET', '/clock')).json()).toMatchObject(expected);
+  });
+
+  it('refuses a date-time it cannot read', async () => {
+    const response = await admin('POST', '/clock', { localDateTime: '2026-02-30 10:00' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ Message: 'Fecha y hora no válida: 2026-02-30 10:00' });
+  });
+
+  it('re-seeds the database around the clock when reset', async () => {
+    const api = await signedInClient(standIn, ANA);
+    const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
+    await api.post('/book', { ...slot, dateToSend: `${slot.dateId.replace(' ', 'T')}:00`, origen: 'Mobile' });
+    expect((await api.get('/book/hasReservations')).statusCode).toBe(200);
+
+    await admin('POST', '/clock', { localDateTime: '2026-07-01 09:00' });
+    expect((await admin('POST', '/reset')).statusCode).toBe(200);
+    const fresh = await signedInClient(standIn, ANA);
+    expect((await fresh.get('/book/hasReservations')).statusCode).toBe(400);
+    const [first] = (await fresh.get('/book/options', { online: false, talleres: false })).json().session;
+    expect(first.dateLocal > '2026-07-01 09:00').toBe(true);
+    expect(first.dateLocal < '2026-07-02').toBe(true);
+    // Tokens do not outlive a reset.
+    expect((await api.get('/user')).statusCode).toBe(401);
+  });
+
+  it('answers the next N matching requests with the status and body asked for, then recovers', async () => {
+    const api = await signedInClient(standIn, ANA);
+    await admin('POST', '/faults', { path: '/APImobile/api/user', method: 'GET', count: 2, status: 500 });
+    await admin('POST', '/faults', { path: '/APImobile/api/goal', count: 1, status: 400, body: { Message: 'Metas no disponibles' } });
+    expect((await admin('GET', '/faults')).json()).toHaveLength(2);
+
+    for (let time = 0; time < 2; time++) {
+      const failed = await api.get('/user');
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json()).toEqual({ Message: 'Ha ocurrido un error.', ExceptionMessage: 'Error simulado.' });
+    }
+    expect((await api.get('/user')).statusCode).toBe(200);
+    expect((await api.post('/user/presence', {})).statusCode).toBe(200);
+    expect((await api.get('/goal')).json()).toEqual({ Message: 'Metas no disponibles' });
+    expect((await api.get('/goal')).statusCode).toBe(200);
+    expect((await admin('GET', '/faults')).json()).toEqual([]);
+  });
+
+  it('matches a path prefix ending in "*", and only the method named', async () => {
+    const api = await signedInClient(standIn, ANA);
+    await admin('POST', '/faults', { path: '/APImobile/api/book/*', method: 'POST', count: 5, status: 400 });
+    expect((await api.get('/book/canHeBook', { online: false })).statusCode).toBe(200);
+    expect((await api.post('/book/remove', {})).json()).toEqual({ Message: 'Error simulado.' });
+    await admin('DELETE', '/faults');
+    expect((await api.post('/book/remove', {})).json().Message).not.toBe('Error simulado.');
+  });
+
+  it('delays a request by delayMs and then answers it normally', async () => {
+    const api = await signedInClient(standIn, ANA);
+    await admin('POST', '/faults', { path: '/APImobile/api/user', count: 1, delayMs: 150 });
+    const started = performance.now();
+    expect((await api.get('/user')).statusCode).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('clears the faults on reset', async () => {
+    await admin('POST', '/faults', { path: '/APImobile/api/user', count: 3, status: 500 });
+    await admin('POST', '/reset');
+    expect((await admin('GET', '/faults')).json()).toEqual([]);
+  });
+
+  it('refuses a fault without path or count', async () => {
+    expect((await admin('POST', '/faults', { status: 500 })).json()).toEqual({ Message: "Falta el campo obligatorio 'path'." });
+  });
+});
+
+describe('faults over a real connection', () => {
+  let standIn: StandIn;
+  let url: string;
+  let echoUrl: string;
+  beforeAll(async () => {
+    standIn = await startStandIn({ host: '127.0.0.1', port: 0, echoPort: 0 });
+    ({ url, echoUrl } = await standIn.listen());
+  });
+  afterAll(() => standIn.close());
+
+  const addFault = (fault: object) =>
+    fetch(`${url}/__admin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+
+  it('drops the connection of the next matching request', async () => {
+    await addFault({ path: '/APImobile/api/app/checkVersion', count: 1, drop: true });
+    await expect(fetch(`${url}/APImobile/api/app/checkVersion?version=1.0.0`)).rejects.toThrow();
+    expect(await (await fetch(`${url}/APImobile/api/app/checkVersion?version=1.0.0`)).json()).toBe(true);
+  });
+
+  it('faults the IP echo when asked for service "echo", with CORS headers on the faulted answer', async () => {
+    await addFault({ path: '/', count: 1, status: 503, body: { error: 'no disponible' }, service: 'echo' });
+    const failed = await fetch(`${echoUrl}/?format=json`, { headers: { origin: 'http://localhost:8100' } });
+    expect(failed.status).toBe(503);
+    expect(failed.headers.get('access-control-allow-origin')).toBe('*');
+    const ok = await fetch(`${echoUrl}/?format=json`);
+    expect(await ok.json()).toEqual({ ip: '127.0.0.1' });
+    expect(await (await fetch(`${echoUrl}/`)).text()).toBe('127.0.0.1');
+  });
+
+  it('leaves the preflight of the browser alone unless OPTIONS is named', async () => {
+    await addFault({ path: '/APImobile/api/user', count: 1, status: 500 });
+    const preflight = await fetch(`${url}/APImobile/api/user`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8110',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8110');
+    const faulted = await fetch(`${url}/APImobile/api/user`, { headers: { origin: 'http://localhost:8110' } });
+    expect(faulted.status).toBe(500);
+    expect(faulted.headers.get('access-control-allow-origin')).toBe('http://localhost:8110');
+  });
+});
+
+describe('outside test mode', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await createStandIn({ db: ':memory:' });
+  });
+  afterAll(() => standIn.close());
+
+  it.each([
+    ['GET', '/__admin/clock'],
+    ['POST', '/__admin/clock'],
+    ['POST', '/__admin/reset'],
+    ['POST', '/__admin/faults'],
+    ['GET', '/__admin/outbox'],
+  ] as const)('has no %s %s', async (method, url) => {
+    expect((await standIn.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
+  });
+
+  it('answers only the origins it knows with CORS headers', async () => {
+    const known = await standIn.app.inject({
+      method: 'GET',
+      url: '/APImobile/api/app/checkVersion?version=1',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(known.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const unknown = await standIn.app.inject({
+      method: 'GET',
+      url: '/APImobile/api/app/checkVersion?version=1',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(unknown.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { formatLocal } from './local-time.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer may be reused: it follows only from the data, the clock's minute and the request. */
+    cached?: boolean;
+  }
+}
+
+const MAX_ANSWERS = 10_000;
+
+/**
+ * Reuses the JSON of a student's GET answers until anything changes: a write to the data,
+ * a setting of the clock, or the next minute (every time in the timetable is a whole
+ * minute, so no answer can change within one). Reads stay as cheap as the token check.
+ */
+export function installAnswerCache(api: FastifyInstance, ctx: ServiceContext): void {
+  const answers = new Map<string, string>();
+  let answersStamp = '';
+  const pending = new WeakMap<FastifyRequest, { key: string; stamp: string }>();
+  const stamp = (): string => `${ctx.db.version} ${ctx.clock.generation} ${formatLocal(ctx.clock.now())}`;
+
+  api.addHook('preHandler', async (request, reply) => {
+    if (!request.routeOptions.config.cached || !request.signedIn) return;
+    const now = stamp();
+    if (now !== answersStamp) {
+      answers.clear();
+      answersStamp = now;
+    }
+    const key = `${request.signedIn.id} ${request.host} ${request.url}`;
+    const answer = answers.get(key);
+    if (answer !== undefined) return reply.type('application/json; charset=utf-8').send(answer);
+    pending.set(request, { key, stamp: now });
+  });
+
+  api.addHook('onSend', async (request, reply, payload) => {
+    const entry = pending.get(request);
+    // Kept only when the answers still belong to the moment this one was made for.
+    if (entry && reply.statusCode === 200 && typeof payload === 'string' && entry.stamp === answersStamp) {
+      if (answers.size >= MAX_ANSWERS) answers.clear();
+      answers.set(entry.key, payload);
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,26 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type Faults, installFaults } from './faults.ts';
+import { serviceErrorHandler } from './service-errors.ts';
+
+/** The caller's address, without the IPv4-in-IPv6 prefix. */
+function callerAddress(ip: string): string {
+  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+}
+
+/** The public IP echo: GET /?format=json answers {"ip": "<caller>"}; open to any origin, as such services are. */
+export async function createEcho(faults: Faults | undefined, logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+  const echo = Fastify({ logger });
+  await echo.register(cors, { origin: '*' });
+  if (faults) installFaults(echo, faults, 'echo');
+  echo.setErrorHandler(serviceErrorHandler);
+  echo.get<{ Querystring: { format?: string } }>(
+    '/',
+    { schema: { querystring: { type: 'object', properties: { format: { type: 'string', maxLength: 20 } } } } },
+    async (request, reply) => {
+      const ip = callerAddress(request.ip);
+      return request.query.format === 'json' ? { ip } : reply.type('text/plain; charset=utf-8').send(ip);
+    },
+  );
+  return echo;
+}
