@@ -9,6 +9,7 @@ const appDir = mkdtempSync(join(tmpdir(), 'orla-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>ORLA</title><app-root></app-root>');
 mkdirSync(join(appDir, 'assets'));
 writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log("app")');
+writeFileSync(join(appDir, 'assets', 'large.js'), `export const text = ${JSON.stringify('ORLA '.repeat(2000))};`);
 
 describe('the app served beside the service', () => {
   let standIn: StandIn;
@@ -41,6 +42,15 @@ describe('the app served beside the service', () => {
     const response = await get(url, method);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toHaveProperty('Message');
+  });
+
+  it('compresses the app files but not the JSON answers of the service', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const script = await standIn.app.inject({ method: 'GET', url: '/assets/large.js', headers });
+    const answer = await standIn.app.inject({ method: 'GET', url: '/APImobile/api/app/checkVersion?version=9', headers });
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(script.rawPayload.length).toBeLessThan(1000);
+    expect(answer.headers['content-encoding']).toBeUndefined();
   });
 
   it('still serves the privacy page and the API', async () => {

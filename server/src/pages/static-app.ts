@@ -1,4 +1,5 @@
 import { extname, resolve } from 'node:path';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND_MESSAGE } from '../service-errors.ts';
@@ -20,6 +21,9 @@ function isAppRoute(request: FastifyRequest): boolean {
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir) {
+    // Scripts, styles and pages go out compressed, as any real host serves them; JSON
+    // answers of the service stay as they are.
+    await app.register(compress, { customTypes: /^(?:text\/|application\/javascript|image\/svg)/, threshold: 1024 });
     await app.register(fastifyStatic, { root: resolve(staticDir), wildcard: true, index: 'index.html', cacheControl: false });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
