@@ -22,10 +22,9 @@ const built = spawnSync(process.execPath, ['scripts/build.ts'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const initial = initialScripts(join(out, 'browser'));
-const raw = initial.reduce((sum, file) => sum + file.raw, 0);
-const gzip = initial.reduce((sum, file) => sum + file.gzip, 0);
-console.log(`Initial JavaScript: ${kB(raw)} raw, ${kB(gzip)} gzip (${initial.map((file) => file.name).join(', ')})`);
+const scripts = loadedScripts(join(out, 'browser'));
+console.log(`Initial JavaScript: ${size(scripts.initial)} (${scripts.initial.map((file) => file.name).join(', ')})`);
+console.log(`Preloaded for the sign-in screen: ${size(scripts.preloaded)} in ${scripts.preloaded.length} chunks`);
 
 const server = spawn(
   process.execPath,
@@ -105,16 +104,20 @@ try {
   server.kill();
 }
 
-/** The scripts index.html loads at once: the module entry and its preloaded chunks. */
-function initialScripts(directory: string) {
+/** What index.html loads: the initial scripts, and the lazy chunks it hints for preloading. */
+function loadedScripts(directory: string) {
   const html = readFileSync(join(directory, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-    (match) => match[1] as string,
-  );
-  return [...new Set(names)].map((name) => {
-    const content = readFileSync(join(directory, name));
-    return { name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-  });
+  const measure = (pattern: RegExp) =>
+    [...new Set([...html.matchAll(pattern)].map((match) => match[1] as string))].map((name) => {
+      const content = readFileSync(join(directory, name));
+      return { name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+    });
+  return { initial: measure(/<script[^>]*src="([^"]+\.js)"/g), preloaded: measure(/<link rel="modulepreload" href="([^"]+\.js)"/g) };
+}
+
+function size(files: { raw: number; gzip: number }[]): string {
+  const total = (key: 'raw' | 'gzip') => files.reduce((sum, file) => sum + file[key], 0);
+  return `${kB(total('raw'))} raw, ${kB(total('gzip'))} gzip`;
 }
 
 async function waitUntilServing(url: string): Promise<void> {

@@ -7,5 +7,6 @@ cd "$(dirname "$0")/.."
 npm run lint
 npm run format:check
 npm test
+npm run test:scripts
 npm test --prefix server
 npm run e2e
