@@ -8,10 +8,39 @@ export const students = {
   inPersonOnly: 'camila.fuentes@demo.orla.cl',
 } as const;
 
-/** A clean, freshly seeded stand-in for every test. */
+async function admin(request: APIRequestContext, path: string, data?: object): Promise<void> {
+  const answer = await request.post(`/__admin/${path}`, { data });
+  if (!answer.ok()) throw new Error(`${path} failed: ${answer.status()} ${await answer.text()}`);
+}
+
+/** A clean stand-in for every test: the real clock, a fresh seed, no faults. */
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__admin/reset');
-  if (!answer.ok()) throw new Error(`reset failed: ${answer.status()}`);
+  await admin(request, 'clock', { reset: true });
+  await admin(request, 'reset');
+}
+
+/** Moves the stand-in's clock on, for example past the life of every token. */
+export function advanceClock(request: APIRequestContext, seconds: number): Promise<void> {
+  return admin(request, 'clock', { advanceSeconds: seconds });
+}
+
+export interface Fault {
+  readonly path: string;
+  readonly method?: string;
+  readonly count: number;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly drop?: boolean;
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const answer = await request.delete('/__admin/faults');
+  if (!answer.ok()) throw new Error(`clearing faults failed: ${answer.status()}`);
+}
+
+/** The next `count` requests to `path` fail as described. */
+export function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  return admin(request, 'faults', fault);
 }
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {

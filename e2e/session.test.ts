@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { advanceClock, clearFaults, injectFault, resetStandIn, signIn, students } from './stand-in';
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+function countRequests(page: Page, matches: (url: string, method: string) => boolean): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => void (matches(request.url(), request.method()) && seen.push(request.url())));
+  return seen;
+}
+
+test('an expired token is renewed silently: one token request, and the student stays where they went', async ({ page, request }) => {
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  await advanceClock(request, 3 * 60 * 60);
+  const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
+  const presenceAnswers: number[] = [];
+  page.on('response', (response) => void (response.url().endsWith('/user/presence') && presenceAnswers.push(response.status())));
+
+  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  await expect(page).toHaveURL(/\/tabs\/resources$/);
+  // The ping is refused, the re-login succeeds and the ping is sent again with the new token.
+  await expect.poll(() => presenceAnswers).toEqual([401, 200]);
+  expect(tokenRequests).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('when the user record fails after the token, both toasts show and the form stays', async ({ page, request }) => {
+  await injectFault(request, {
+    path: '/APImobile/api/user',
+    method: 'GET',
+    count: 2,
+    status: 500,
+    body: { ExceptionMessage: 'Base de datos ocupada' },
+  });
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page.locator('ion-toast')).toHaveCount(2);
+  await expect(page.locator('ion-toast').first()).toContainText('500');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-input[formcontrolname="user"] input')).toHaveValue(students.bothServices);
+});
+
+test('a dropped connection during sign-in ends in a danger toast, and the next attempt closes it', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  // More than one: a browser sends a request again when a kept-alive connection breaks.
+  await injectFault(request, { path: '/APImobile/token', count: 10, drop: true });
+  await signIn(page, students.bothServices);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/login$/);
+
+  await clearFaults(request);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
