@@ -1,5 +1,6 @@
 // Builds the app and serves it together with the stand-in school service on one port.
-//   node scripts/start.ts [--port 8100] [--echo-port 8101] [--out dist/app] [--test-mode]
+//   node scripts/start.ts [--port 8100] [--echo-port 8101] [--out dist/app] [--test-mode] [--keep-data]
+// The demo data is seeded afresh around the current time at every start, unless --keep-data.
 import { spawn, spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
@@ -9,6 +10,7 @@ const { values } = parseArgs({
     'echo-port': { type: 'string', default: process.env['ECHO_PORT'] ?? '8101' },
     out: { type: 'string', default: 'dist/app' },
     'test-mode': { type: 'boolean', default: false },
+    'keep-data': { type: 'boolean', default: false },
   },
 });
 const port = values.port;
@@ -28,6 +30,7 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const serverArguments = ['server/src/main.ts', '--port', port, '--echo-port', echoPort, '--static', `${values.out}/browser`];
 if (values['test-mode']) serverArguments.push('--test-mode', '--db', ':memory:');
+else if (!values['keep-data']) serverArguments.push('--reseed');
 const server = spawn(process.execPath, serverArguments, { stdio: 'inherit' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
