@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from './app.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn, type StandIn } from './app.ts';
 import { ANA, GABRIELA, signedInClient, startStandIn } from './test-fixture.ts';
 
 describe('answer cache', () => {
@@ -41,5 +44,60 @@ describe('answer cache', () => {
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
     await api.post('/book', { ...slot, dateToSend: `${slot.dateId.replace(' ', 'T')}:00`, origen: 'Mobile' });
     expect((await api.get('/book/hasReservations')).statusCode).toBe(200);
+  });
+});
+
+describe('answer cache beyond one process and one pass of the clock', () => {
+  it('sees a write that another process made to the same database file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orla-cache-'));
+    const file = join(folder, 'shared.sqlite');
+    const first = await createStandIn({ db: file, testMode: true });
+    const second = await createStandIn({ db: file, testMode: true });
+    try {
+      for (const standIn of [first, second]) standIn.clock.set({ localDateTime: '2026-03-11 10:02', frozen: true });
+      await first.reset();
+      const api = await signedInClient(first, ANA);
+      const firstSlot = async () => (await api.get('/book/options', { online: false, talleres: false })).json().session[0];
+      expect((await firstSlot()).isFull).toBe(false);
+      second.db.run('UPDATE slots SET seats_taken = capacity');
+      expect((await firstSlot()).isFull).toBe(true);
+    } finally {
+      await first.close();
+      await second.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('does not bring back an answer from the first pass of the hour that repeats when the clocks go back', async () => {
+    // Chile goes back from 00:00 to 23:00 on 5 April 2026, so 23:30 of the 4th comes twice, an hour apart.
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Santiago';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let standIn: StandIn | undefined;
+    try {
+      vi.setSystemTime(new Date('2026-04-05T02:30:00Z'));
+      standIn = await startStandIn({ tokenTtlSeconds: 4 * 3600 }, '2026-04-04 23:30');
+      standIn.clock.set({ offsetSeconds: 0, frozen: false });
+      standIn.db.run(
+        `INSERT INTO slots (online, workshop, branch_id, room, monitor_id, level, activity, description,
+           starts_at, ends_at, capacity, seats_taken, notes, sco_id)
+         VALUES (1, 0, 9, 'Sala virtual 40', 51, 'B2', 'Monitoria', 'Monitoria B2', '2026-04-04 23:00', '2026-04-04 23:45',
+           20, 0, '[]', 'dst-1')`,
+      );
+      const api = await signedInClient(standIn, ANA);
+      const status = async () =>
+        ((await api.get('/book/optionsOnline')).json().session as { scoIdConnect: string; StatusBoton: number }[]).find(
+          (option) => option.scoIdConnect === 'dst-1',
+        )?.StatusBoton;
+      expect(await status()).toBe(1);
+      // The second 23:30: the room closed at the first 23:45.
+      vi.setSystemTime(new Date('2026-04-05T03:30:00Z'));
+      expect(await status()).toBe(0);
+    } finally {
+      await standIn?.close();
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { formatLocal } from './local-time.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -10,17 +9,21 @@ declare module 'fastify' {
 }
 
 const MAX_ANSWERS = 10_000;
+const MINUTE_MS = 60_000;
 
 /**
- * Reuses the JSON of a student's GET answers until anything changes: a write to the data,
- * a setting of the clock, or the next minute (every time in the timetable is a whole
- * minute, so no answer can change within one). Reads stay as cheap as the token check.
+ * Reuses the JSON of a student's GET answers until anything changes: a write to the data
+ * (by this process or another one on the same file), a setting of the clock, or the next
+ * minute (every time in the timetable is a whole minute, so no answer can change within
+ * one). Reads stay as cheap as the token check.
  */
 export function installAnswerCache(api: FastifyInstance, ctx: ServiceContext): void {
   const answers = new Map<string, string>();
   let answersStamp = '';
   const pending = new WeakMap<FastifyRequest, { key: string; stamp: string }>();
-  const stamp = (): string => `${ctx.db.version} ${ctx.clock.generation} ${formatLocal(ctx.clock.now())}`;
+  // The minute is counted from the epoch, not read off the wall clock: the local hour that
+  // repeats when the clocks go back must not bring back the answers of its first pass.
+  const stamp = (): string => `${ctx.db.version} ${ctx.clock.generation} ${Math.floor(ctx.clock.nowMs() / MINUTE_MS)}`;
 
   api.addHook('preHandler', async (request, reply) => {
     if (!request.routeOptions.config.cached || !request.signedIn) return;

@@ -53,9 +53,13 @@ export class Database {
     return { changes: Number(result.changes), lastInsertRowid: Number(result.lastInsertRowid) };
   }
 
-  /** Changes whenever data that answers are computed from may have changed. */
-  get version(): number {
-    return this.#version;
+  /**
+   * Changes whenever data that answers are computed from may have changed: a counted
+   * write here, or anything committed to the same file by another process.
+   */
+  get version(): string {
+    const external = this.#prepare('PRAGMA data_version').get() as { data_version: number };
+    return `${this.#version}.${external.data_version}`;
   }
 
   /** For fixed schema scripts only; never for text that holds input. */

@@ -257,10 +257,17 @@ describe('booking and cancelling', () => {
     expect(again.json().Message).toBe('Cancelaste esta monitoria anteriormente; no es posible volver a reservarla.');
   });
 
-  it('takes the cancelled dateId back in the form the list gave it, too', async () => {
+  it.each([
+    ['the dateId of the slot in the list', (option: Option) => option.dateId],
+    ['the dateId re-written without seconds', (option: Option) => option.dateId.replace(' ', 'T')],
+  ])('refuses a cancellation that sends %s instead of the reservation dateId as it came', async (_case, dateToSend) => {
     await api.post('/book', booking(slot));
     const reservation = (await api.get('/book/hasReservations')).json();
-    expect((await api.post('/book/remove', { ...cancellation(ANA, reservation), dateToSend: slot.dateId })).statusCode).toBe(200);
+    const before = snapshot(standIn);
+    const refused = await api.post('/book/remove', { ...cancellation(ANA, reservation), dateToSend: dateToSend(slot) });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ Message: "El campo 'dateToSend' no tiene la forma esperada (AAAA-MM-DDTHH:mm:ss)." });
+    expect(snapshot(standIn)).toBe(before);
   });
 
   it('refuses to cancel within two hours of the start', async () => {

@@ -142,18 +142,9 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
   api.post<{ Body: CancelRequest }>(
     '/book/remove',
-    {
-      schema: bodySchema({
-        emailuser: text(254),
-        ...slotKey,
-        // The reservation's dateId comes back as it was given, in either form.
-        dateToSend: {
-          type: 'string',
-          pattern: '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}(:\\d{2})?$',
-          formatHint: 'AAAA-MM-DDTHH:mm:ss',
-        },
-      }),
-    },
+    // dateToSend is the reservation's dateId exactly as it was handed out ("YYYY-MM-DDTHH:mm:ss"),
+    // so a body built from a slot of the list (dateId "YYYY-MM-DD HH:mm") is refused.
+    { schema: bodySchema({ emailuser: text(254), ...slotKey }) },
     async (request) => {
       const student = studentOf(request);
       if (!isSameStudent(student, request.body.emailuser)) throw badRequest(WRONG_STUDENT);

@@ -52,7 +52,7 @@ describe('online sessions', () => {
     expect(list.flatMap((option) => option.Observaciones).some((note) => note.includes('<b>'))).toBe(true);
   });
 
-  it('with infoDashBoard=true, keeps the rooms open now and those opening within the hour', async () => {
+  it('with infoDashBoard=true, keeps the rooms open now and the sessions starting within the hour', async () => {
     const dashboard = await onlineList(api, { infoDashBoard: true });
     expect(dashboard.length).toBeGreaterThan(2);
     expect(new Set(dashboard.map((option) => option.StatusBoton))).toEqual(new Set([1, 2]));

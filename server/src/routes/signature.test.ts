@@ -84,6 +84,16 @@ describe('attendance confirmations', () => {
     expect(snapshot(standIn)).toBe(before);
   });
 
+  it("refuses an answer in another student's name, even for that student's own pending session", async () => {
+    const [first] = await pendingOf(await signedInClient(standIn, GABRIELA));
+    const ana = await signedInClient(standIn, ANA);
+    const before = snapshot(standIn);
+    const refused = await ana.post('/signature', answer(GABRIELA, first as Pending, false));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ Message: 'El usuario indicado no corresponde a la sesión iniciada.' });
+    expect(snapshot(standIn)).toBe(before);
+  });
+
   it('turns a booked session that has ended into a pending confirmation that blocks booking', async () => {
     const api = await signedInClient(standIn, ANA);
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
