@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app.ts';
-import { ANA, signedInClient, startStandIn } from './test-fixture.ts';
+import { ANA, bookingFor, signedInClient, startStandIn } from './test-fixture.ts';
 
 describe('test-mode controls', () => {
   let standIn: StandIn;
@@ -33,7 +33,7 @@ describe('test-mode controls', () => {
   it('re-seeds the database around the clock when reset', async () => {
     const api = await signedInClient(standIn, ANA);
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
-    await api.post('/book', { ...slot, dateToSend: `${slot.dateId.replace(' ', 'T')}:00`, origen: 'Mobile' });
+    await api.post('/book', bookingFor(slot));
     expect((await api.get('/book/hasReservations')).statusCode).toBe(200);
 
     await admin('POST', '/clock', { localDateTime: '2026-07-01 09:00' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from './app.ts';
-import { ANA, GABRIELA, signedInClient, startStandIn } from './test-fixture.ts';
+import { ANA, bookingFor, GABRIELA, signedInClient, startStandIn } from './test-fixture.ts';
 
 describe('answer cache', () => {
   let standIn: StandIn;
@@ -42,7 +42,7 @@ describe('answer cache', () => {
     const api = await signedInClient(standIn, ANA);
     expect((await api.get('/book/hasReservations')).statusCode).toBe(400);
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
-    await api.post('/book', { ...slot, dateToSend: `${slot.dateId.replace(' ', 'T')}:00`, origen: 'Mobile' });
+    await api.post('/book', bookingFor(slot));
     expect((await api.get('/book/hasReservations')).statusCode).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from './app.ts';
-import { ANA, type Client, GABRIELA, signedInClient, snapshot, startStandIn } from './test-fixture.ts';
+import { ANA, bookingFor, GABRIELA, signedInClient, snapshot, startStandIn, toRequestDate, type Client } from './test-fixture.ts';
 
 const SQL = "x'); DROP TABLE slots; --";
 const OR_TRUE = "' OR '1'='1";
@@ -21,15 +21,7 @@ describe('bad input', () => {
     api = await signedInClient(standIn, ANA);
     gabriela = await signedInClient(standIn, GABRIELA);
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
-    booking = {
-      branch: slot.branch,
-      room: slot.room,
-      monitor: slot.monitor,
-      level: slot.level,
-      dateToSend: `${slot.dateId.replace(' ', 'T')}:00`,
-      activity: slot.activity,
-      origen: 'Mobile',
-    };
+    booking = bookingFor(slot);
     const last = (await api.get('/session/lastSession')).json();
     rating = {
       emailUser: ANA,
@@ -37,7 +29,7 @@ describe('bad input', () => {
       room: last.nombresala,
       monitor: last.CodMonitor,
       level: last.codnivel,
-      dateToSend: `${last.dateid.replace(' ', 'T')}:00`,
+      dateToSend: toRequestDate(last.dateid),
       activity: last.CodActividad,
       question: 7,
       answer: 4,
@@ -46,7 +38,7 @@ describe('bad input', () => {
     const [pending] = (await gabriela.get('/signature')).json().session_firma;
     signature = {
       emailuser: GABRIELA,
-      dateToSend: `${pending.dateId.replace(' ', 'T')}:00`,
+      dateToSend: toRequestDate(pending.dateId),
       answer: true,
       browser: 'vitest',
       branch: pending.branch,

@@ -66,3 +66,23 @@ export function snapshot(standIn: StandIn): string {
   const tables = standIn.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   return JSON.stringify(tables.map(({ name }) => [name, standIn.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]));
 }
+
+/** A slot or session start, "YYYY-MM-DD HH:mm", as the app writes it into request bodies. */
+export function toRequestDate(dateId: string): string {
+  return `${dateId.replace(' ', 'T')}:00`;
+}
+
+interface BookableSlot {
+  branch: unknown;
+  room: unknown;
+  monitor: unknown;
+  level: unknown;
+  activity: unknown;
+  dateId: string;
+}
+
+/** The body the app posts to "/book" for a slot of "/book/options". */
+export function bookingFor(slot: BookableSlot) {
+  const { branch, room, monitor, level, activity, dateId } = slot;
+  return { branch, room, monitor, level, dateToSend: toRequestDate(dateId), activity, origen: 'Mobile' };
+}

@@ -3,8 +3,8 @@ import type { StandIn } from '../app.ts';
 import {
   ANA,
   BENJAMIN,
+  bookingFor,
   CAMILA,
-  type Client,
   DIEGO,
   ELENA,
   FELIPE,
@@ -14,6 +14,8 @@ import {
   signedInClient,
   snapshot,
   startStandIn,
+  toRequestDate,
+  type Client,
 } from '../test-fixture.ts';
 
 interface Option {
@@ -30,18 +32,6 @@ interface Option {
   previousCanceled: boolean;
   booked: boolean;
 }
-
-const toSend = (dateId: string) => `${dateId.replace(' ', 'T')}:00`;
-
-const booking = (option: Option) => ({
-  branch: option.branch,
-  room: option.room,
-  monitor: option.monitor,
-  level: option.level,
-  dateToSend: toSend(option.dateId),
-  activity: option.activity,
-  origen: 'Mobile',
-});
 
 const cancellation = (email: string, reservation: Record<string, unknown>) => ({
   emailuser: email,
@@ -200,7 +190,7 @@ describe('booking and cancelling', () => {
   const find = async (target: Option) => (await options(api)).find((option) => sameSlot(option, target)) as Option;
 
   it('books a slot: one place fewer, the slot marked booked, and it becomes the active reservation', async () => {
-    const response = await api.post('/book', booking(slot));
+    const response = await api.post('/book', bookingFor(slot));
     expect(response.statusCode).toBe(200);
     const after = await find(slot);
     expect(after).toMatchObject({ booked: true, placesLeft: slot.placesLeft - 1 });
@@ -209,10 +199,10 @@ describe('booking and cancelling', () => {
   });
 
   it('keeps one active in-person reservation per student', async () => {
-    await api.post('/book', booking(slot));
+    await api.post('/book', bookingFor(slot));
     const other = (await options(api)).find((option) => !option.isFull && !sameSlot(option, slot)) as Option;
     const before = snapshot(standIn);
-    const second = await api.post('/book', booking(other));
+    const second = await api.post('/book', bookingFor(other));
     expect(second.statusCode).toBe(400);
     expect(second.json()).toEqual({ Message: 'Ya tienes una reserva activa. Solo puedes tener una reserva presencial a la vez.' });
     expect(snapshot(standIn)).toBe(before);
@@ -226,7 +216,7 @@ describe('booking and cancelling', () => {
       slot.dateLocal,
     );
     expect((await find(slot)).isFull).toBe(false);
-    expect((await api.post('/book', booking(slot))).statusCode).toBe(200);
+    expect((await api.post('/book', bookingFor(slot))).statusCode).toBe(200);
     expect(await find(slot)).toMatchObject({ isFull: true, placesLeft: 0, booked: true });
 
     const reservation = (await api.get('/book/hasReservations')).json();
@@ -239,20 +229,20 @@ describe('booking and cancelling', () => {
       next.dateLocal,
     );
     const before = snapshot(standIn);
-    const refused = await api.post('/book', booking(next));
+    const refused = await api.post('/book', bookingFor(next));
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toEqual({ Message: 'La sala está llena; elige otro horario.' });
     expect(snapshot(standIn)).toBe(before);
   });
 
   it('cancels: the place comes back, the slot is marked previousCanceled and cannot be booked again', async () => {
-    await api.post('/book', booking(slot));
+    await api.post('/book', bookingFor(slot));
     const reservation = (await api.get('/book/hasReservations')).json();
     const cancelled = await api.post('/book/remove', cancellation(ANA, reservation));
     expect(cancelled.statusCode).toBe(200);
     expect(await find(slot)).toMatchObject({ previousCanceled: true, booked: false, placesLeft: slot.placesLeft });
     expect((await api.get('/book/hasReservations')).statusCode).toBe(400);
-    const again = await api.post('/book', booking(slot));
+    const again = await api.post('/book', bookingFor(slot));
     expect(again.statusCode).toBe(400);
     expect(again.json().Message).toBe('Cancelaste esta monitoria anteriormente; no es posible volver a reservarla.');
   });
@@ -261,7 +251,7 @@ describe('booking and cancelling', () => {
     ['the dateId of the slot in the list', (option: Option) => option.dateId],
     ['the dateId re-written without seconds', (option: Option) => option.dateId.replace(' ', 'T')],
   ])('refuses a cancellation that sends %s instead of the reservation dateId as it came', async (_case, dateToSend) => {
-    await api.post('/book', booking(slot));
+    await api.post('/book', bookingFor(slot));
     const reservation = (await api.get('/book/hasReservations')).json();
     const before = snapshot(standIn);
     const refused = await api.post('/book/remove', { ...cancellation(ANA, reservation), dateToSend: dateToSend(slot) });
@@ -280,10 +270,10 @@ describe('booking and cancelling', () => {
   });
 
   it.each([
-    ['a slot that does not exist', (option: Option) => ({ ...booking(option), room: 'Sala 99' }), 'La monitoria solicitada no existe.'],
+    ['a slot that does not exist', (option: Option) => ({ ...bookingFor(option), room: 'Sala 99' }), 'La monitoria solicitada no existe.'],
     [
       'keys that do not agree',
-      (option: Option) => ({ ...booking(option), monitor: option.monitor + 1000 }),
+      (option: Option) => ({ ...bookingFor(option), monitor: option.monitor + 1000 }),
       'La monitoria solicitada no existe.',
     ],
   ])('refuses %s', async (_case, body, message) => {
@@ -301,7 +291,7 @@ describe('booking and cancelling', () => {
       room: row?.room,
       monitor: row?.monitor_id,
       level: 'B3',
-      dateToSend: toSend(row?.starts_at ?? ''),
+      dateToSend: toRequestDate(row?.starts_at ?? ''),
       activity: 'Monitoria',
       origen: 'Mobile',
     });
@@ -310,13 +300,13 @@ describe('booking and cancelling', () => {
 
   it('refuses a workshop: workshops are not booked in the app', async () => {
     const [workshop] = await options(api, { talleres: true });
-    const refused = await api.post('/book', booking(workshop as Option));
+    const refused = await api.post('/book', bookingFor(workshop as Option));
     expect(refused.json()).toEqual({ Message: 'Los talleres no se reservan en la aplicación: inscríbete en tu sede.' });
   });
 
   it('refuses a slot that has started', async () => {
     standIn.clock.set({ localDateTime: slot.dateLocal.replace(' ', 'T') });
-    const late = await (await signedInClient(standIn, ANA)).post('/book', booking(slot));
+    const late = await (await signedInClient(standIn, ANA)).post('/book', bookingFor(slot));
     expect(late.statusCode).toBe(400);
     expect(late.json()).toEqual({ Message: 'La monitoria ya comenzó o terminó; elige otro horario.' });
   });
@@ -328,12 +318,12 @@ describe('booking and cancelling', () => {
   ])('refuses %s, whom canHeBook does not let book', async (email, message) => {
     const student = await signedInClient(standIn, email);
     const [own] = await options(student);
-    const refused = await student.post('/book', booking(own as Option));
+    const refused = await student.post('/book', bookingFor(own as Option));
     expect(refused.json()).toEqual({ Message: message });
   });
 
   it('refuses to cancel for another student', async () => {
-    await api.post('/book', booking(slot));
+    await api.post('/book', bookingFor(slot));
     const reservation = (await api.get('/book/hasReservations')).json();
     const refused = await api.post('/book/remove', cancellation(GABRIELA, reservation));
     expect(refused.json()).toEqual({ Message: 'El usuario indicado no corresponde a la sesión iniciada.' });

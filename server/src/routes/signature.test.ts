@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { ANA, type Client, GABRIELA, signedInClient, snapshot, startStandIn } from '../test-fixture.ts';
+import { ANA, bookingFor, GABRIELA, signedInClient, snapshot, startStandIn, toRequestDate, type Client } from '../test-fixture.ts';
 
 interface Pending {
   branchName: string;
@@ -16,7 +16,7 @@ interface Pending {
 
 const answer = (email: string, pending: Pending, value: boolean, ip = '200.1.2.3') => ({
   emailuser: email,
-  dateToSend: `${pending.dateId.replace(' ', 'T')}:00`,
+  dateToSend: toRequestDate(pending.dateId),
   answer: value,
   browser: 'Mozilla/5.0 (Linux; Android 14) vitest',
   branch: pending.branch,
@@ -97,15 +97,7 @@ describe('attendance confirmations', () => {
   it('turns a booked session that has ended into a pending confirmation that blocks booking', async () => {
     const api = await signedInClient(standIn, ANA);
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
-    const booked = await api.post('/book', {
-      branch: slot.branch,
-      room: slot.room,
-      monitor: slot.monitor,
-      level: slot.level,
-      dateToSend: `${slot.dateId.replace(' ', 'T')}:00`,
-      activity: slot.activity,
-      origen: 'Mobile',
-    });
+    const booked = await api.post('/book', bookingFor(slot));
     expect(booked.statusCode).toBe(200);
     expect(await pendingOf(api)).toEqual([]);
 

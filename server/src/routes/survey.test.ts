@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { ANA, type Client, signedInClient, snapshot, startStandIn } from '../test-fixture.ts';
+import { ANA, signedInClient, snapshot, startStandIn, toRequestDate, type Client } from '../test-fixture.ts';
 
 interface HistoryEntry {
   grade: string;
@@ -16,7 +16,7 @@ const rating = (entry: HistoryEntry, answer = 4, comment = 'Muy buena sesión') 
   room: entry.sesion.room,
   monitor: entry.sesion.monitor,
   level: entry.sesion.level,
-  dateToSend: `${entry.sesion.dateId.replace(' ', 'T')}:00`,
+  dateToSend: toRequestDate(entry.sesion.dateId),
   activity: entry.sesion.activity,
   question: 7,
   answer,

@@ -7,7 +7,6 @@ import {
   ANA,
   BENJAMIN,
   CAMILA,
-  type Client,
   client,
   DIEGO,
   ELENA,
@@ -17,6 +16,8 @@ import {
   ISABEL,
   signedInClient,
   startStandIn,
+  toRequestDate,
+  type Client,
 } from '../test-fixture.ts';
 
 // Stands in for the artwork: any bytes do, the service only passes them on as Base64.
@@ -113,7 +114,7 @@ describe('weekly goals', () => {
       room: last.nombresala,
       monitor: last.CodMonitor,
       level: last.codnivel,
-      dateToSend: `${last.dateid.replace(' ', 'T')}:00`,
+      dateToSend: toRequestDate(last.dateid),
       activity: last.CodActividad,
       question: 7,
       answer: 5,
@@ -175,7 +176,7 @@ describe('performance metrics', () => {
     const answered = await api.post('/signature', {
       emailuser: ISABEL,
       ...pending,
-      dateToSend: `${pending.dateId.replace(' ', 'T')}:00`,
+      dateToSend: toRequestDate(pending.dateId),
       answer: false,
       browser: 'vitest',
       ip: '127.0.0.1',
