@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from './app.ts';
-import { ANA, bookingFor, GABRIELA, signedInClient, snapshot, startStandIn, toRequestDate, type Client } from './test-fixture.ts';
+import {
+  ANA,
+  bookingFor,
+  GABRIELA,
+  ratingForLastSession,
+  signedInClient,
+  snapshot,
+  startStandIn,
+  toRequestDate,
+  type Client,
+} from './test-fixture.ts';
 
 const SQL = "x'); DROP TABLE slots; --";
 const OR_TRUE = "' OR '1'='1";
@@ -23,18 +33,7 @@ describe('bad input', () => {
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
     booking = bookingFor(slot);
     const last = (await api.get('/session/lastSession')).json();
-    rating = {
-      emailUser: ANA,
-      branch: last.idsede,
-      room: last.nombresala,
-      monitor: last.CodMonitor,
-      level: last.codnivel,
-      dateToSend: toRequestDate(last.dateid),
-      activity: last.CodActividad,
-      question: 7,
-      answer: 4,
-      comment: '',
-    };
+    rating = ratingForLastSession(ANA, last, 4);
     const [pending] = (await gabriela.get('/signature')).json().session_firma;
     signature = {
       emailuser: GABRIELA,

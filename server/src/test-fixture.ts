@@ -86,3 +86,28 @@ export function bookingFor(slot: BookableSlot) {
   const { branch, room, monitor, level, activity, dateId } = slot;
   return { branch, room, monitor, level, dateToSend: toRequestDate(dateId), activity, origen: 'Mobile' };
 }
+
+interface LastSessionAnswer {
+  idsede: unknown;
+  nombresala: unknown;
+  CodMonitor: unknown;
+  codnivel: unknown;
+  dateid: string;
+  CodActividad: unknown;
+}
+
+/** The body the home screen posts to "/survey" to rate the last session. */
+export function ratingForLastSession(emailUser: string, last: LastSessionAnswer, answer: number, comment = '') {
+  return {
+    emailUser,
+    branch: last.idsede,
+    room: last.nombresala,
+    monitor: last.CodMonitor,
+    level: last.codnivel,
+    dateToSend: toRequestDate(last.dateid),
+    activity: last.CodActividad,
+    question: 7,
+    answer,
+    comment,
+  };
+}

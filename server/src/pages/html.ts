@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
@@ -34,4 +36,9 @@ ${body}
 </body>
 </html>
 `;
+}
+
+/** A reply that carries an HTML page, with the given status. */
+export function htmlReply(reply: FastifyReply, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8');
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { htmlPage } from './html.ts';
+import { htmlPage, htmlReply } from './html.ts';
 
 const PRIVACY_PATH = '/politicas.html';
 
@@ -26,7 +26,5 @@ o en la coordinación de tu sede.</p>
 </section>`;
 
 export function registerPrivacyPage(app: FastifyInstance): void {
-  app.get(PRIVACY_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Políticas de privacidad', POLICY)),
-  );
+  app.get(PRIVACY_PATH, async (_request, reply) => htmlReply(reply).send(htmlPage('Políticas de privacidad', POLICY)));
 }

@@ -5,7 +5,7 @@ import { checkTicket, redeemTicket } from '../auth/tickets.ts';
 import { revokeTokens } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { text } from '../schema-validation.ts';
-import { escapeHtml, htmlPage } from './html.ts';
+import { escapeHtml, htmlPage, htmlReply } from './html.ts';
 
 export const RESET_PATH = '/APImobile/reset-password';
 export const RESET_TICKET_MINUTES = 30;
@@ -29,15 +29,9 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 }
 
 function expired(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(403)
-    .type('text/html; charset=utf-8')
-    .send(
-      htmlPage(
-        TITLE,
-        '<section><p class="error">El enlace no es válido o ya venció. Solicita uno nuevo desde la aplicación.</p></section>',
-      ),
-    );
+  return htmlReply(reply, 403).send(
+    htmlPage(TITLE, '<section><p class="error">El enlace no es válido o ya venció. Solicita uno nuevo desde la aplicación.</p></section>'),
+  );
 }
 
 /** The page the recovery mail links to. */
@@ -53,7 +47,7 @@ export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceCont
       async (request, reply) => {
         const ticket = request.query.ticket ?? '';
         if (checkTicket(ctx.db, ticket, 'reset', 'password', ctx.clock.nowMs()) === undefined) return expired(reply);
-        return reply.type('text/html; charset=utf-8').send(form(ticket));
+        return htmlReply(reply).send(form(ticket));
       },
     );
 
@@ -77,7 +71,7 @@ export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceCont
             : password !== confirm
               ? 'Las contraseñas no coinciden.'
               : '';
-        if (problem) return reply.code(400).type('text/html; charset=utf-8').send(form(ticket, problem));
+        if (problem) return htmlReply(reply, 400).send(form(ticket, problem));
         const hash = await hashPassword(password);
         const studentId = redeemTicket(ctx.db, ticket, 'reset', 'password', ctx.clock.nowMs());
         if (studentId === undefined) return expired(reply);
@@ -87,11 +81,9 @@ export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceCont
           const account = ctx.db.get<{ email: string }>('SELECT email FROM students WHERE id = ?', studentId);
           if (account) clearFailures(ctx.db, account.email);
         });
-        return reply
-          .type('text/html; charset=utf-8')
-          .send(
-            htmlPage(TITLE, '<section><p>Tu contraseña fue actualizada. Ya puedes ingresar a ORLA® Mobile (NUBRA) con ella.</p></section>'),
-          );
+        return htmlReply(reply).send(
+          htmlPage(TITLE, '<section><p>Tu contraseña fue actualizada. Ya puedes ingresar a ORLA® Mobile (NUBRA) con ella.</p></section>'),
+        );
       },
     );
   });

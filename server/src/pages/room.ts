@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { parseLocal, spokenDateTime } from '../local-time.ts';
 import { SLOT_COLUMNS, type Slot } from '../school/slots.ts';
 import { text } from '../schema-validation.ts';
-import { escapeHtml, htmlPage } from './html.ts';
+import { escapeHtml, htmlPage, htmlReply } from './html.ts';
 
 export const ROOM_PATH = '/rooms';
 export const ROOM_TICKET_MINUTES = 5;
@@ -29,19 +29,16 @@ export function registerRoomPage(app: FastifyInstance, ctx: ServiceContext): voi
       const student =
         studentId === undefined ? undefined : ctx.db.get<{ name: string }>('SELECT name FROM students WHERE id = ?', studentId);
       if (!slot || !student) {
-        return reply
-          .code(403)
-          .type('text/html; charset=utf-8')
-          .send(
-            htmlPage(
-              'Sala virtual',
-              '<section><p class="error">El enlace a la sala no es válido o ya fue usado. Ingresa desde la aplicación.</p></section>',
-            ),
-          );
+        return htmlReply(reply, 403).send(
+          htmlPage(
+            'Sala virtual',
+            '<section><p class="error">El enlace a la sala no es válido o ya fue usado. Ingresa desde la aplicación.</p></section>',
+          ),
+        );
       }
       const start = parseLocal(slot.starts_at);
       const notes = (JSON.parse(slot.notes) as string[]).map((note) => `<li>${escapeHtml(note.replace(/<[^>]*>/g, ''))}</li>`).join('');
-      return reply.type('text/html; charset=utf-8').send(
+      return htmlReply(reply).send(
         htmlPage(
           `Sala virtual · ${slot.description}`,
           `<section>

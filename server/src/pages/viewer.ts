@@ -3,7 +3,7 @@ import { redeemTicket } from '../auth/tickets.ts';
 import type { ServiceContext } from '../context.ts';
 import { findBookPage, findInteractivePhase, type Viewable } from '../school/catalogue.ts';
 import { text } from '../schema-validation.ts';
-import { escapeHtml, htmlPage } from './html.ts';
+import { escapeHtml, htmlPage, htmlReply } from './html.ts';
 
 export const VIEWER_BOOK_PATH = '/viewer/book';
 export const VIEWER_INTERACTIVE_PATH = '/viewer/interactive';
@@ -62,15 +62,12 @@ function interactivePage(viewable: Viewable): string {
 }
 
 function forbidden(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(403)
-    .type('text/html; charset=utf-8')
-    .send(
-      htmlPage(
-        'Acceso no autorizado',
-        '<section><p class="error">Este enlace no es válido o ya fue usado.</p><p>Abre el libro desde la aplicación ORLA® Mobile (NUBRA).</p></section>',
-      ),
-    );
+  return htmlReply(reply, 403).send(
+    htmlPage(
+      'Acceso no autorizado',
+      '<section><p class="error">Este enlace no es válido o ya fue usado.</p><p>Abre el libro desde la aplicación ORLA® Mobile (NUBRA).</p></section>',
+    ),
+  );
 }
 
 /** The book viewer: a page per book, book phase or interactive phase, opened with a one-time ticket. */
@@ -85,17 +82,13 @@ export function registerViewerPages(app: FastifyInstance, ctx: ServiceContext): 
     const viewable = findBookPage(ctx.db, Number(request.params.id));
     const studentId = viewable && redeemTicket(ctx.db, request.query.ticket ?? '', 'book', request.params.id, ctx.clock.nowMs());
     if (!viewable || studentId === undefined) return forbidden(reply);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(htmlPage(titleOf(viewable), `<section>${cover(viewable)}</section>\n${bookPages(viewable)}`));
+    return htmlReply(reply).send(htmlPage(titleOf(viewable), `<section>${cover(viewable)}</section>\n${bookPages(viewable)}`));
   });
 
   app.get<Request>(`${VIEWER_INTERACTIVE_PATH}/:id`, { schema }, async (request, reply) => {
     const viewable = findInteractivePhase(ctx.db, Number(request.params.id));
     const studentId = viewable && redeemTicket(ctx.db, request.query.ticket ?? '', 'interactive', request.params.id, ctx.clock.nowMs());
     if (!viewable || studentId === undefined) return forbidden(reply);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(htmlPage(titleOf(viewable), `<section>${cover(viewable)}</section>\n${interactivePage(viewable)}`));
+    return htmlReply(reply).send(htmlPage(titleOf(viewable), `<section>${cover(viewable)}</section>\n${interactivePage(viewable)}`));
   });
 }

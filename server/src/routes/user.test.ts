@@ -14,6 +14,7 @@ import {
   GABRIELA,
   HUGO,
   ISABEL,
+  ratingForLastSession,
   signedInClient,
   startStandIn,
   toRequestDate,
@@ -108,18 +109,7 @@ describe('weekly goals', () => {
     const ratingGoal = async () => (await api.get('/goal')).json().lista.find((goal: { IdMeta: number }) => goal.IdMeta === 4);
     expect((await ratingGoal()).valorActual).toBe(0);
     const last = (await api.get('/session/lastSession')).json();
-    const sent = await api.post('/survey', {
-      emailUser: ANA,
-      branch: last.idsede,
-      room: last.nombresala,
-      monitor: last.CodMonitor,
-      level: last.codnivel,
-      dateToSend: toRequestDate(last.dateid),
-      activity: last.CodActividad,
-      question: 7,
-      answer: 5,
-      comment: '',
-    });
+    const sent = await api.post('/survey', ratingForLastSession(ANA, last, 5));
     expect(sent.statusCode).toBe(200);
     expect((await ratingGoal()).valorActual).toBe(1);
   });
