@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-// The built app and the stand-in service in test mode, on ports of their own.
-const port = 8110;
+// The built app and the stand-in service in test mode, on ports of their own (ORLA_E2E_PORT moves them).
+const port = Number(process.env['ORLA_E2E_PORT'] ?? 8110);
 const chromium = process.env['ORLA_CHROMIUM'] || 'chromium';
 
 export default defineConfig({
