@@ -1,0 +1,327 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { injectFault, resetStandIn, signIn } from './stand-in';
+
+const ana = 'ana.rojas@demo.orla.cl';
+const gabriela = 'gabriela.lopez@demo.orla.cl';
+const elena = 'elena.vargas@demo.orla.cl';
+
+interface SentRequest {
+  readonly method: string;
+  /** Path under /APImobile/api (or the echo's address), with its query. */
+  readonly address: string;
+  readonly body?: unknown;
+}
+
+/** Every request the app sends to the service and the IP echo, the presence ping aside. */
+function recordRequests(page: Page, echoPort: number): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const api = url.pathname.startsWith('/APImobile/api');
+    const echo = url.port === String(echoPort);
+    if ((!api && !echo) || url.pathname.endsWith('/user/presence') || request.method() === 'OPTIONS') return;
+    const address = api ? url.pathname.slice('/APImobile/api'.length) + url.search : `echo${url.pathname}${url.search}`;
+    const body = request.postData();
+    sent.push({ method: request.method(), address, ...(body ? { body: JSON.parse(body) } : {}) });
+  });
+  return sent;
+}
+
+const echoPortOf = (page: Page) => Number(new URL(page.url()).port) + 1;
+
+async function signInAs(page: Page, user: string): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, user);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
+const slots = (page: Page) => page.locator('app-monitorias ion-item.slot');
+const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
+
+/** The first slot with no marker: not full, not cancelled before, not booked. */
+const freeSlot = (page: Page): Locator =>
+  slots(page)
+    .filter({ hasNot: page.locator('.marker') })
+    .first();
+
+async function openMonitorias(page: Page): Promise<void> {
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await landingCard(page, 'Monitorias').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+}
+
+async function chooseBranch(page: Page, name: string): Promise<void> {
+  await page.locator('app-monitorias ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+async function bookFreeSlot(page: Page): Promise<void> {
+  await freeSlot(page).click();
+  await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+  await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test('a student books a monitoria at a chosen branch and sees the active reservation card', async ({ page }) => {
+  await signInAs(page, ana);
+  const sent = recordRequests(page, echoPortOf(page));
+  await openMonitorias(page);
+  expect(sent).toEqual([
+    { method: 'GET', address: '/signature' },
+    { method: 'GET', address: '/book/canHeBook?online=false' },
+    { method: 'GET', address: '/branch?codpais=1&photo=false' },
+    { method: 'GET', address: '/book/options?online=false&talleres=false' },
+  ]);
+  // Ana may book: no refusal box, no card.
+  await expect(page.locator('app-warning-box')).toHaveCount(0);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+
+  sent.length = 0;
+  await chooseBranch(page, 'Las Condes');
+  await expect(slots(page).first()).toContainText('Sede: Las Condes');
+  expect(sent).toEqual([{ method: 'GET', address: '/book/options?online=false&talleres=false&IdSede=2' }]);
+  await expect(slots(page).filter({ hasNotText: 'Las Condes' })).toHaveCount(0);
+
+  const slot = freeSlot(page);
+  const hour = (await slot.locator('.hour').textContent())?.trim() ?? '';
+  sent.length = 0;
+  await bookFreeSlot(page);
+  const card = page.locator('.active-reservation');
+  await expect(card).toContainText('Reserva activa');
+  await expect(card).toContainText('Sede: Las Condes');
+  await expect(card).toContainText(`Hora: ${hour}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const [booking, reread] = sent;
+  expect(sent).toHaveLength(2);
+  expect(booking?.method).toBe('POST');
+  expect(booking?.address).toBe('/book');
+  expect(Object.keys(booking?.body as object)).toEqual(['branch', 'room', 'monitor', 'level', 'dateToSend', 'activity', 'origen']);
+  expect(booking?.body).toMatchObject({ branch: 2, level: 'B2', origen: 'Mobile' });
+  expect((booking?.body as { dateToSend: string }).dateToSend).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2}T${hour}:00$`));
+  expect(reread).toEqual({ method: 'GET', address: '/book/hasReservations' });
+
+  // From now on no dialog offers "Reservar".
+  await freeSlot(page).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Reservar' })).toHaveCount(0);
+});
+
+test('cancelling the reservation ends on the monitoria list, where the slot shows "Cancelado anteriormente"', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await bookFreeSlot(page);
+  await page.locator('.active-reservation').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/active-reservation$/);
+  const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '');
+});
+
+test('cancelling from the home tab ends on the monitoria list of the in-person tab', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await bookFreeSlot(page);
+  await expect(page.locator('.active-reservation')).toBeVisible();
+  await tab(page, 'Inicio').click();
+  await page.goto('/tabs/home/active-reservation');
+  await expect(page.locator('app-active-reservation')).toBeVisible();
+  const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '');
+});
+
+async function expectCancellationToEndOnTheList(page: Page, reservationDate: string): Promise<void> {
+  const screen = page.locator('app-active-reservation');
+  await expect(screen).toContainText('Puedes cancelar tu reserva');
+  const sent = recordRequests(page, echoPortOf(page));
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const removal = sent[0];
+  expect(removal?.address).toBe('/book/remove');
+  expect(Object.keys(removal?.body as object)).toEqual(['emailuser', 'branch', 'room', 'monitor', 'level', 'dateToSend', 'activity']);
+  // The reservation's own key, as the service sent it (seconds included).
+  expect((removal?.body as { dateToSend: string }).dateToSend).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+  expect(removal?.body).toMatchObject({ emailuser: ana });
+
+  // The list loads afresh: the cancelled slot is marked, whatever branch it is at.
+  const cancelled = slots(page).filter({ hasText: 'Cancelado anteriormente' });
+  await expect(cancelled).toHaveCount(1);
+  expect(reservationDate.toLowerCase()).toContain(((await cancelled.locator('.date').textContent()) ?? '').trim().split(' ')[1] ?? '');
+}
+
+test('a double tap on a slot opens one dialog', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await freeSlot(page).dblclick();
+  await expect(dialog(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a full slot opens a dialog without "Reservar"', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  const full = slots(page).filter({ hasText: 'Sala llena' }).first();
+  await full.click();
+  await expect(dialog(page)).toContainText('Sala llena');
+  await expect(dialog(page).getByRole('button', { name: 'Reservar' })).toHaveCount(0);
+});
+
+test('a booking refused by the service shows its message, lands on the landing page and leaves no reservation', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await injectFault(request, {
+    path: '/APImobile/api/book',
+    method: 'POST',
+    count: 1,
+    status: 400,
+    body: { Message: 'La sala ya no tiene cupos.' },
+  });
+  const sent = recordRequests(page, echoPortOf(page));
+  await bookFreeSlot(page);
+  await expect(page.locator('ion-toast')).toContainText('La sala ya no tiene cupos.');
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(sent.map((entry) => `${entry.method} ${entry.address}`)).toEqual(['POST /book']);
+
+  await landingCard(page, 'Monitorias').click();
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+  await expect(slots(page).filter({ hasText: 'Actualmente reservado' })).toHaveCount(0);
+});
+
+test('a student with pending confirmations tapping "Presencial" answers every entry and reaches the in-person area', async ({ page }) => {
+  await signInAs(page, gabriela);
+  const sent = recordRequests(page, echoPortOf(page));
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/attendance-sign$/);
+  const rows = page.locator('app-attendance-sign ion-item.pending-session');
+  await expect(rows).toHaveCount(2);
+  await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('las siguientes monitorias');
+  expect(sent).toEqual([
+    { method: 'GET', address: '/signature' },
+    { method: 'GET', address: '/signature' },
+  ]);
+
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  for (const [answer, left] of [
+    ['Si', 1],
+    ['No', 0],
+  ] as const) {
+    sent.length = 0;
+    await rows.first().click();
+    // Guardar without a choice does nothing.
+    await confirm.getByRole('button', { name: 'Guardar' }).click();
+    await expect(confirm).toBeVisible();
+    await confirm.locator('ion-radio', { hasText: answer }).click();
+    await confirm.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Tu respuesta fue registrada con éxito');
+    if (left > 0) {
+      await expect(rows).toHaveCount(left);
+      await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('la siguiente monitoria');
+    }
+    expect(sent[0]).toEqual({ method: 'GET', address: 'echo/?format=json' });
+    const signature = sent[1];
+    expect(signature?.address).toBe('/signature');
+    expect(Object.keys(signature?.body as object)).toEqual([
+      'emailuser',
+      'dateToSend',
+      'answer',
+      'browser',
+      'branch',
+      'activity',
+      'level',
+      'monitor',
+      'room',
+      'ip',
+    ]);
+    expect(signature?.body).toMatchObject({
+      emailuser: gabriela,
+      answer: answer === 'Si',
+      browser: await page.evaluate(() => navigator.userAgent),
+    });
+    expect((signature?.body as { ip: string }).ip).not.toBe('ipinfo-failed');
+  }
+  // After the last answer: the in-person tab, through the guard again.
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await expect(page.locator('app-presencial ion-card')).toHaveCount(2);
+  expect(sent.slice(2)).toEqual([{ method: 'GET', address: '/signature' }]);
+});
+
+test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', async ({ page, request }) => {
+  await signInAs(page, gabriela);
+  await tab(page, 'Presencial').click();
+  await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
+  await injectFault(request, { path: '/', count: 5, drop: true, service: 'echo' });
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.locator('app-attendance-sign ion-item.pending-session').first().click();
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  await confirm.locator('ion-radio', { hasText: 'Si' }).click();
+  await confirm.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'Ha ocurrido un error en la solicitud' })).toBeVisible();
+  await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
+  const signature = sent.find((entry) => entry.address === '/signature' && entry.method === 'POST');
+  expect(signature?.body).toMatchObject({ ip: 'ipinfo-failed' });
+});
+
+test('the workshops segment lists workshops; switching back loads the monitorias again', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/workshops$/);
+  await expect(page.locator('app-workshops ion-item.slot').first()).toContainText('Actividad - ');
+  expect(sent).toEqual([
+    { method: 'GET', address: '/branch?codpais=1&photo=false' },
+    { method: 'GET', address: '/book/options?online=false&talleres=true' },
+  ]);
+  sent.length = 0;
+  await page.locator('ion-segment-button', { hasText: 'Monitorias' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Monitorias');
+  expect(sent.map((entry) => entry.address)).toEqual([
+    '/book/canHeBook?online=false',
+    '/branch?codpais=1&photo=false',
+    '/book/options?online=false&talleres=false',
+  ]);
+});
+
+test('a student at level OS sees the workshop notice and nothing is requested for it', async ({ page }) => {
+  await signInAs(page, elena);
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  const sent = recordRequests(page, echoPortOf(page));
+  await landingCard(page, 'Talleres').click();
+  await expect(page.locator('app-workshops')).toContainText('Los talleres presenciales no están disponibles para tu nivel actual');
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Talleres');
+  expect(sent).toEqual([]);
+});
+
+test('a student who may not book their level sees only the warning, and nothing is requested for it', async ({ page }) => {
+  await signInAs(page, 'diego.munoz@demo.orla.cl');
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  const sent = recordRequests(page, echoPortOf(page));
+  await landingCard(page, 'Monitorias').click();
+  await expect(page.locator('app-monitorias')).toHaveText('No tienes acceso a monitorias de tu nivel actual');
+  expect(sent).toEqual([]);
+});
