@@ -325,3 +325,11 @@ test('a student who may not book their level sees only the warning, and nothing 
   await expect(page.locator('app-monitorias')).toHaveText('No tienes acceso a monitorias de tu nivel actual');
   expect(sent).toEqual([]);
 });
+
+test('a student without the in-person service is turned away before the pending confirmations are asked for', async ({ page }) => {
+  await signInAs(page, 'benjamin.soto@demo.orla.cl');
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.goto('/tabs/presencial');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(sent.filter((entry) => entry.address === '/signature')).toEqual([]);
+});
