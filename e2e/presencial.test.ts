@@ -135,6 +135,9 @@ test('cancelling from the home tab ends on the monitoria list of the in-person t
   await expect(page.locator('app-active-reservation')).toBeVisible();
   const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
   await expectCancellationToEndOnTheList(page, reservationDate ?? '');
+  // The home tab does not keep the cancelled reservation's screen.
+  await tab(page, 'Inicio').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
 async function expectCancellationToEndOnTheList(page: Page, reservationDate: string): Promise<void> {

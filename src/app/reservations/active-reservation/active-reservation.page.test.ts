@@ -50,7 +50,12 @@ describe('ActiveReservationPage', () => {
         provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Alerts, useValue: { confirm } },
-        { provide: NavController, useValue: { navigateBack: vi.fn(async (url: string) => void events.push(`back ${url}`)) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateBack: vi.fn(async (url: string, extras: object) => void events.push(`back ${url} ${JSON.stringify(extras)}`)),
+          },
+        },
         {
           provide: LoadingIndicator,
           useValue: {
@@ -124,7 +129,11 @@ describe('ActiveReservationPage', () => {
     });
     removal.flush(true);
     await cancelling;
-    expect(events).toEqual(['loading ACTIVE_RESERVATION.CANCEL.LOADING', 'back /tabs/presencial/list/monitorias', 'loading closed']);
+    expect(events).toEqual([
+      'loading ACTIVE_RESERVATION.CANCEL.LOADING',
+      'back /tabs/presencial/list/monitorias {"replaceUrl":true}',
+      'loading closed',
+    ]);
   });
 
   it('"No" sends nothing', async () => {
@@ -145,7 +154,7 @@ describe('ActiveReservationPage', () => {
     await settle();
     backend.expectOne(`${urlBase}/book/remove`).flush(true);
     await again;
-    expect(events.at(-2)).toBe('back /tabs/presencial/list/monitorias');
+    expect(events.at(-2)).toBe('back /tabs/presencial/list/monitorias {"replaceUrl":true}');
   });
 
   it('a second tap while the question is up asks once', async () => {

@@ -91,7 +91,9 @@ export class ActiveReservationPage {
       await loading.close();
       return;
     }
-    await this.navController.navigateBack(MONITORIA_LIST).catch(() => false);
+    // Replacing drops this screen from its tab's stack: from the home tab, "Inicio" would reopen it,
+    // find no reservation and send the student to the in-person landing again and again.
+    await this.navController.navigateBack(MONITORIA_LIST, { replaceUrl: true }).catch(() => false);
     await loading.close();
   }
 }
