@@ -6,6 +6,18 @@ const ana = 'ana.rojas@demo.orla.cl';
 const gabriela = 'gabriela.lopez@demo.orla.cl';
 const elena = 'elena.vargas@demo.orla.cl';
 
+interface BookedSlot {
+  readonly branch: number;
+  readonly room: string;
+  readonly monitor: number;
+  readonly activity: string;
+  readonly dateId: string;
+  readonly dateLocal: string;
+  readonly isFull: boolean;
+  readonly previousCanceled: boolean;
+  readonly booked: boolean;
+}
+
 interface SentRequest {
   readonly method: string;
   /** Path under /APImobile/api (or the echo's address), with its query. */
@@ -85,13 +97,19 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   await expect(page.locator('.active-reservation')).toHaveCount(0);
 
   sent.length = 0;
+  const branchSlots = page.waitForResponse((response) => response.url().includes('/book/options?') && response.url().includes('IdSede=2'));
   await chooseBranch(page, 'Las Condes');
   await expect(slots(page).first()).toContainText('Sede: Las Condes');
   expect(sent).toEqual([{ method: 'GET', address: '/book/options?online=false&talleres=false&IdSede=2' }]);
   await expect(slots(page).filter({ hasNotText: 'Las Condes' })).toHaveCount(0);
 
-  const slot = freeSlot(page);
-  const hour = (await slot.locator('.hour').textContent())?.trim() ?? '';
+  // The first free slot on screen: days in ascending order, rows as received.
+  const { session } = (await (await branchSlots).json()) as { session: BookedSlot[] };
+  const chosen = [...session]
+    .sort((a, b) => a.dateLocal.slice(0, 10).localeCompare(b.dateLocal.slice(0, 10)))
+    .find((slot) => !slot.isFull && !slot.previousCanceled && !slot.booked);
+  const hour = (await freeSlot(page).locator('.hour').textContent())?.trim() ?? '';
+  expect(chosen?.dateLocal.slice(11)).toBe(hour);
   sent.length = 0;
   await bookFreeSlot(page);
   const card = page.locator('.active-reservation');
@@ -105,8 +123,16 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   expect(booking?.method).toBe('POST');
   expect(booking?.address).toBe('/book');
   expect(Object.keys(booking?.body as object)).toEqual(['branch', 'room', 'monitor', 'level', 'dateToSend', 'activity', 'origen']);
-  expect(booking?.body).toMatchObject({ branch: 2, level: 'B2', origen: 'Mobile' });
-  expect((booking?.body as { dateToSend: string }).dateToSend).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2}T${hour}:00$`));
+  expect(booking?.body).toEqual({
+    branch: chosen?.branch,
+    room: chosen?.room,
+    monitor: chosen?.monitor,
+    level: 'B2',
+    // The slot's own key, re-written: not the local time shown.
+    dateToSend: `${chosen?.dateId.replace(' ', 'T')}:00`,
+    activity: chosen?.activity,
+    origen: 'Mobile',
+  });
   expect(reread).toEqual({ method: 'GET', address: '/book/hasReservations' });
 
   // From now on no dialog offers "Reservar".
@@ -119,10 +145,12 @@ test('cancelling the reservation ends on the monitoria list, where the slot show
   await signInAs(page, ana);
   await openMonitorias(page);
   await bookFreeSlot(page);
+  await expect(page.locator('.active-reservation')).toBeVisible();
+  const reservation = reservationAnswer(page);
   await page.locator('.active-reservation').click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/active-reservation$/);
   const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
-  await expectCancellationToEndOnTheList(page, reservationDate ?? '');
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '', await reservation);
 });
 
 test('cancelling from the home tab ends on the monitoria list of the in-person tab', async ({ page }) => {
@@ -131,16 +159,23 @@ test('cancelling from the home tab ends on the monitoria list of the in-person t
   await bookFreeSlot(page);
   await expect(page.locator('.active-reservation')).toBeVisible();
   await tab(page, 'Inicio').click();
+  const reservation = reservationAnswer(page);
   await page.goto('/tabs/home/active-reservation');
   await expect(page.locator('app-active-reservation')).toBeVisible();
   const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
-  await expectCancellationToEndOnTheList(page, reservationDate ?? '');
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '', await reservation);
   // The home tab does not keep the cancelled reservation's screen.
   await tab(page, 'Inicio').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
-async function expectCancellationToEndOnTheList(page: Page, reservationDate: string): Promise<void> {
+/** The reservation as the service answers it to the screen's pre-loader. */
+async function reservationAnswer(page: Page): Promise<{ dateId: unknown }> {
+  const answer = await page.waitForResponse((response) => response.url().endsWith('/book/hasReservations') && response.ok());
+  return (await answer.json()) as { dateId: unknown };
+}
+
+async function expectCancellationToEndOnTheList(page: Page, reservationDate: string, reservation: { dateId: unknown }): Promise<void> {
   const screen = page.locator('app-active-reservation');
   await expect(screen).toContainText('Puedes cancelar tu reserva');
   const sent = recordRequests(page, echoPortOf(page));
@@ -153,9 +188,8 @@ async function expectCancellationToEndOnTheList(page: Page, reservationDate: str
   const removal = sent[0];
   expect(removal?.address).toBe('/book/remove');
   expect(Object.keys(removal?.body as object)).toEqual(['emailuser', 'branch', 'room', 'monitor', 'level', 'dateToSend', 'activity']);
-  // The reservation's own key, as the service sent it (seconds included).
-  expect((removal?.body as { dateToSend: string }).dateToSend).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
-  expect(removal?.body).toMatchObject({ emailuser: ana });
+  // The reservation's own key, exactly as the service sent it.
+  expect(removal?.body).toMatchObject({ emailuser: ana, dateToSend: reservation.dateId });
 
   // The list loads afresh: the cancelled slot is marked, whatever branch it is at.
   const cancelled = slots(page).filter({ hasText: 'Cancelado anteriormente' });
