@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, catchError, firstValueFrom, map, of, switchMap, tap } from 'rxjs';
+import { Subject, firstValueFrom, tap } from 'rxjs';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
@@ -18,11 +18,12 @@ import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
 import { AUTOMATIC_BRANCH, BranchSelectComponent } from '../branch-select.component';
+import { optionsOfLatestBranch } from '../branch-options';
 import type { Branch } from '../branch.service';
 import { DAY_KEY_PATTERN, groupByDayAscending } from '../day-groups';
 import { ListSkeletonComponent } from '../list-skeleton.component';
 import { MonitoriaDialog, type MonitoriaDialogResult } from '../monitoria-dialog/monitoria.dialog';
-import { ReservationService, type OptionList, type SessionOption } from '../reservation.service';
+import { ReservationService, type SessionOption } from '../reservation.service';
 import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { MonitoriasData } from './monitorias.resolver';
@@ -78,18 +79,10 @@ export class MonitoriasPage {
   private readonly branchChanges = new Subject<Branch>();
 
   constructor() {
-    // The latest choice wins: an answer for an earlier one is dropped with its request.
-    this.branchChanges
-      .pipe(
-        tap(() => this.loading.set(true)),
-        switchMap((branch) =>
-          this.reservationService.options({ online: false, talleres: false, IdSede: branch.branchId }).pipe(
-            map((list): OptionList<SessionOption> | null => list),
-            catchError(() => of(null)),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
+    optionsOfLatestBranch(this.branchChanges.pipe(tap(() => this.loading.set(true))), (branch) =>
+      this.reservationService.options({ online: false, talleres: false, IdSede: branch.branchId }),
+    )
+      .pipe(takeUntilDestroyed())
       .subscribe((list) => {
         this.loading.set(false);
         if (list) this.options.set(groupByDayAscending(list.session ?? []));

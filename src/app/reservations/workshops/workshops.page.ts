@@ -8,16 +8,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, catchError, map, of, switchMap, tap } from 'rxjs';
+import { Subject, tap } from 'rxjs';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
 import { AUTOMATIC_BRANCH, BranchSelectComponent } from '../branch-select.component';
+import { optionsOfLatestBranch } from '../branch-options';
 import type { Branch } from '../branch.service';
 import { DAY_KEY_PATTERN, groupByDayAscending } from '../day-groups';
 import { ListSkeletonComponent } from '../list-skeleton.component';
-import { ReservationService, type OptionList, type SessionOption } from '../reservation.service';
+import { ReservationService } from '../reservation.service';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { WorkshopsData } from './workshops.resolver';
 
@@ -61,18 +62,10 @@ export class WorkshopsPage {
   private readonly branchChanges = new Subject<Branch>();
 
   constructor() {
-    // The latest choice wins: an answer for an earlier one is dropped with its request.
-    this.branchChanges
-      .pipe(
-        tap(() => this.loading.set(true)),
-        switchMap((branch) =>
-          this.reservationService.options({ online: false, talleres: true, IdSede: branch.branchId }).pipe(
-            map((list): OptionList<SessionOption> | null => list),
-            catchError(() => of(null)),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
+    optionsOfLatestBranch(this.branchChanges.pipe(tap(() => this.loading.set(true))), (branch) =>
+      this.reservationService.options({ online: false, talleres: true, IdSede: branch.branchId }),
+    )
+      .pipe(takeUntilDestroyed())
       .subscribe((list) => {
         this.loading.set(false);
         if (list) this.options.set(groupByDayAscending(list.session ?? []));
