@@ -370,3 +370,11 @@ test('a student without the in-person service is turned away before the pending 
   await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(sent.filter((entry) => entry.address === '/signature')).toEqual([]);
 });
+
+test('the list without a segment opens the monitorias, with "Monitorias" marked', async ({ page }) => {
+  await signInAs(page, ana);
+  await page.goto('/tabs/presencial/list');
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Monitorias');
+});
