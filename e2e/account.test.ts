@@ -26,24 +26,26 @@ function recordServiceRequests(page: Page): SentRequest[] {
   return sent;
 }
 
-async function openMenu(page: Page): Promise<void> {
+async function signInAndOpenMenu(page: Page): Promise<SentRequest[]> {
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  const sent = recordServiceRequests(page);
   await page.locator('ion-tab-button', { hasText: 'Más' }).click();
   await expect(page).toHaveURL(/\/tabs\/menu$/);
+  return sent;
 }
 
 test('the menu shows the profile, and after signing out there is no way back to the tabs', async ({ page }) => {
-  await openMenu(page);
+  const sent = await signInAndOpenMenu(page);
   const menu = page.locator('app-menu');
   await expect(menu.locator('ion-toolbar')).toContainText('Ana Rojas');
   await expect(menu.locator('ion-list.profile ion-item').filter({ hasText: 'Correo electrónico' })).toContainText(students.bothServices);
-  const sent = recordServiceRequests(page);
 
   await menu.getByText('Cerrar sesión').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  // The menu fetches nothing, and signing out asks the service nothing.
   expect(sent).toEqual([]);
 
   await page.goBack();
@@ -58,6 +60,8 @@ test('the menu shows the profile, and after signing out there is no way back to 
 
 test('recovering a password shows the confirmation, and "Volver" leads back to the sign-in', async ({ page }) => {
   await page.goto('/login');
+  const loginUser = page.locator('ion-input[formcontrolname="user"] input');
+  await loginUser.fill(students.bothServices);
   await page.getByText('¿Olvidó su contraseña?').click();
   await expect(page).toHaveURL(/\/login\/forgot-password$/);
   const sent = recordServiceRequests(page);
@@ -72,6 +76,8 @@ test('recovering a password shows the confirmation, and "Volver" leads back to t
   await alert.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  // Back in the stack: the sign-in form is as it was left.
+  await expect(loginUser).toHaveValue(students.bothServices);
 });
 
 test('an unknown address gets the service message, and the form stays for another try', async ({ page }) => {
@@ -87,8 +93,7 @@ test('an unknown address gets the service message, and the form stays for anothe
 });
 
 test('the branches of the student country open from the menu with their contact lines', async ({ page }) => {
-  await openMenu(page);
-  const sent = recordServiceRequests(page);
+  const sent = await signInAndOpenMenu(page);
   await page.locator('app-menu').getByText('Información de sedes').click();
   await expect(page).toHaveURL(/\/tabs\/menu\/sedes$/);
 
