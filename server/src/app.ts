@@ -67,6 +67,8 @@ export const API_PREFIX = '/APImobile/api';
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings = resolveSettings(options);
+  // Local date-times are the school's wall clock; every Date of the process reads in that zone.
+  process.env.TZ = settings.timeZone;
   const clock = new Clock();
   const db = new Database(settings.db);
   const faults = settings.testMode ? new Faults() : undefined;

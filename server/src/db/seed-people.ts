@@ -65,9 +65,9 @@ export const MONITORS = [
   { id: 52, name: 'Tomás Gutiérrez', sex: 'M', picture: 'monitor-m-1.jpg', country: COUNTRY_CHILE },
   { id: 53, name: 'Francisca Morales', sex: 'F', picture: 'monitor-f-2.jpg', country: COUNTRY_CHILE },
   { id: 54, name: 'Matías Reyes', sex: 'M', picture: 'monitor-m-2.jpg', country: COUNTRY_PERU },
-  { id: 55, name: 'Javiera Sepúlveda', sex: 'F', picture: '', country: COUNTRY_CHILE },
-  { id: 56, name: 'Ignacio Contreras', sex: 'M', picture: '', country: COUNTRY_CHILE },
-  { id: 57, name: 'Rosa Huamán', sex: 'F', picture: '', country: COUNTRY_PERU },
+  { id: 55, name: 'Javiera Sepúlveda', sex: 'F', picture: 'monitor-f-3.jpg', country: COUNTRY_CHILE },
+  { id: 56, name: 'Ignacio Contreras', sex: 'M', picture: 'monitor-m-3.jpg', country: COUNTRY_CHILE },
+  { id: 57, name: 'Rosa Huamán', sex: 'F', picture: 'monitor-f-4.jpg', country: COUNTRY_PERU },
 ];
 
 export function monitorsOfBranch(branchId: number): typeof MONITORS {

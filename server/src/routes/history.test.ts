@@ -45,7 +45,7 @@ describe('history and last session', () => {
   it('gives the last evaluated session with its monitor, keyed as the rating needs it', async () => {
     const last = (await (await signedInClient(standIn, ANA)).get('/session/lastSession')).json();
     expect(last).toEqual({
-      FotoMonitor: expect.any(String),
+      FotoMonitor: expect.stringMatching(/^\/9j\//),
       SexoMonitor: expect.stringMatching(/^[FM]$/),
       NombreMonitor: expect.any(String),
       NombreSede: 'Providencia',
@@ -58,7 +58,7 @@ describe('history and last session', () => {
       CodMonitor: expect.any(Number),
       idsede: 1,
       nombresala: expect.stringMatching(/^Sala \d+$/),
-      dateid: '2026-03-10 18:30',
+      dateid: '2026-03-10 21:30',
       CodActividad: 'Monitoria',
     });
   });
@@ -71,6 +71,14 @@ describe('history and last session', () => {
     const response = await (await signedInClient(standIn, CAMILA)).get('/session/lastSession');
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('null');
+  });
+
+  it('gives every monitor a picture: Base64 JPEG without a prefix', async () => {
+    const api = await signedInClient(standIn, ANA);
+    for (const monitorId of [51, 52, 53, 54, 55, 56, 57]) {
+      const picture = Buffer.from((await api.get('/monitor', { monitorId })).json().monitorPicture, 'base64');
+      expect(picture.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    }
   });
 
   it.each([

@@ -124,9 +124,9 @@ describe('online sessions', () => {
     expect(response.json()).toEqual({ Message: 'Esta sesión no corresponde a tu nivel.' });
   });
 
-  it('refuses a student without the online service', async () => {
-    const response = await (await signedInClient(standIn, CAMILA)).get('/book/optionsOnline');
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ Message: 'No tienes contratado el servicio online.' });
+  it.each<Record<string, boolean>>([{}, { infoDashBoard: true }])('lists no session, without a refusal, for a student without the online service (%j)', async (query) => {
+    const response = await (await signedInClient(standIn, CAMILA)).get('/book/optionsOnline', query);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ session: [] });
   });
 });
