@@ -33,7 +33,7 @@ import { registerSignatureRoutes } from './routes/signature.ts';
 import { registerSurveyRoutes } from './routes/survey.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { installValidation } from './schema-validation.ts';
-import { BODY_LIMIT_BYTES, serviceErrorHandler } from './service-errors.ts';
+import { BODY_LIMIT_BYTES, CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
 export type { StandInOptions } from './config.ts';
 
@@ -79,7 +79,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
 
   const ctx: ServiceContext = { db, clock, settings };
-  const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
   if (faults) installFaults(app, faults, 'main');

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Faults, installFaults } from './faults.ts';
-import { serviceErrorHandler } from './service-errors.ts';
+import { CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
 /** The caller's address, without the IPv4-in-IPv6 prefix. */
 function callerAddress(ip: string): string {
@@ -10,7 +10,7 @@ function callerAddress(ip: string): string {
 
 /** The public IP echo: GET /?format=json answers {"ip": "<caller>"}; open to any origin, as such services are. */
 export async function createEcho(faults: Faults | undefined, logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
-  const echo = Fastify({ logger });
+  const echo = Fastify({ logger, ...CLIENT_ERROR_OPTIONS });
   await echo.register(cors, { origin: '*' });
   if (faults) installFaults(echo, faults, 'echo');
   echo.setErrorHandler(serviceErrorHandler);

@@ -33,7 +33,8 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext)
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof GrantError) return reply.code(400).send({ error: error.error, error_description: error.message });
       const fault = describeClientFault(error);
-      const notAForm = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || request.body === undefined;
+      const notAForm =
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || (request.body === undefined && error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE');
       const description = notAForm
         ? 'La solicitud debe enviarse como application/x-www-form-urlencoded.'
         : (fault?.message ?? 'Error interno del servicio.');

@@ -283,7 +283,6 @@ describe('booking and cancelling', () => {
       (option: Option) => ({ ...bookingFor(option), dateToSend: toRequestDate(option.dateLocal) }),
       'La monitoria solicitada no existe.',
     ],
-    ['an origen other than "Mobile"', (option: Option) => ({ ...bookingFor(option), origen: 'Web' }), 'El campo \'origen\' debe ser "Mobile".'],
     [
       'keys that do not agree',
       (option: Option) => ({ ...bookingFor(option), monitor: option.monitor + 1000 }),

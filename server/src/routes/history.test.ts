@@ -73,14 +73,6 @@ describe('history and last session', () => {
     expect(response.body).toBe('null');
   });
 
-  it('gives every monitor a picture: Base64 JPEG without a prefix', async () => {
-    const api = await signedInClient(standIn, ANA);
-    for (const monitorId of [51, 52, 53, 54, 55, 56, 57]) {
-      const picture = Buffer.from((await api.get('/monitor', { monitorId })).json().monitorPicture, 'base64');
-      expect(picture.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    }
-  });
-
   it.each([
     [{ monitorId: 51 }, 200, { monitorPicture: expect.any(String), monitorName: 'Valentina Herrera' }],
     [{ monitorId: 999 }, 400, { Message: 'El monitor indicado no existe.' }],

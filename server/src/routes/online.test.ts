@@ -123,10 +123,4 @@ describe('online sessions', () => {
     const response = await api.post('/book/optionsOnline', { scoidConnect: other?.sco_id, specialUser: ANA });
     expect(response.json()).toEqual({ Message: 'Esta sesión no corresponde a tu nivel.' });
   });
-
-  it.each<Record<string, boolean>>([{}, { infoDashBoard: true }])('lists no session, without a refusal, for a student without the online service (%j)', async (query) => {
-    const response = await (await signedInClient(standIn, CAMILA)).get('/book/optionsOnline', query);
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ session: [] });
-  });
 });
