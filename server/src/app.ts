@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { registerAdminRoutes } from './admin.ts';
+import { registerAdminRoutes } from './test-mode/admin.ts';
 import { installAnswerCache } from './answer-cache.ts';
 import { requireBearerToken } from './auth/bearer.ts';
 import { registerTokenEndpoint } from './auth/token-endpoint.ts';
@@ -11,7 +11,9 @@ import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
 import { seedDemoData } from './db/seed.ts';
 import { createEcho } from './echo.ts';
-import { Faults, installFaults } from './faults.ts';
+import { Faults, installFaults } from './test-mode/faults.ts';
+import { RequestLog } from './test-mode/request-log.ts';
+import { installStrictRequests, StrictRefusals } from './test-mode/strict-requests.ts';
 import { registerImages } from './pages/images.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerResetPasswordPage } from './pages/reset-password.ts';
@@ -71,9 +73,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   process.env.TZ = settings.timeZone;
   const clock = new Clock();
   const db = new Database(settings.db);
-  const faults = settings.testMode ? new Faults() : undefined;
+  // Test mode only: injected faults, the request log and the strict refusals.
+  const testKit = settings.testMode
+    ? { faults: new Faults(), requestLog: new RequestLog(clock), strictRefusals: new StrictRefusals() }
+    : undefined;
   const reset = async (): Promise<void> => {
-    faults?.clear();
+    testKit?.faults.clear();
+    testKit?.requestLog.clear();
+    testKit?.strictRefusals.clear();
     await seedDemoData(db, clock.now(), settings.picturesDir);
   };
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
@@ -82,7 +89,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
-  if (faults) installFaults(app, faults, 'main');
+  if (testKit) {
+    const { requestLog } = testKit;
+    requestLog.install(app, 'main');
+    installStrictRequests(app, testKit.strictRefusals, (request, message) => requestLog.noteRefusal(request, message));
+    installFaults(app, testKit.faults, 'main');
+  }
   app.setErrorHandler(serviceErrorHandler);
 
   registerTokenEndpoint(app, ctx);
@@ -112,10 +124,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   registerRoomPage(app, ctx);
   registerPrivacyPage(app);
   registerImages(app, ctx);
-  if (faults) registerAdminRoutes(app, { db, clock, faults, reset });
+  if (testKit) registerAdminRoutes(app, { db, clock, ...testKit, reset });
   await registerStaticApp(app, settings.staticDir);
 
-  const echo = await createEcho(faults, loggerOptions(settings.log));
+  const echo = await createEcho(testKit?.faults, testKit?.requestLog, loggerOptions(settings.log));
 
   return {
     app,

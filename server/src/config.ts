@@ -60,9 +60,7 @@ export function resolveSettings(options: StandInOptions): Settings {
   const testMode = options.testMode ?? false;
   const allowRemoteTestMode = options.allowRemoteTestMode ?? false;
   if (testMode && !allowRemoteTestMode && !isLoopbackHost(host)) {
-    throw new RangeError(
-      `--test-mode opens /__admin to anyone who reaches ${host}; use a loopback host, or add --allow-remote-test-mode`,
-    );
+    throw new RangeError(`--test-mode opens /__admin to anyone who reaches ${host}; use a loopback host, or add --allow-remote-test-mode`);
   }
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   try {

@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodySchema, text } from '../schema-validation.ts';
-import { describeClientFault } from '../service-errors.ts';
+import { describeClientFault, ServiceError } from '../service-errors.ts';
 import { clearFailures, lockedUntil, recordFailure } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './passwords.ts';
+import { noteRawForm } from '../test-mode/request-log.ts';
 import { issueToken } from './tokens.ts';
 
 interface TokenRequest {
@@ -27,14 +28,16 @@ const WRONG_CREDENTIALS = 'El usuario o la contraseña son incorrectos.';
 export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+      noteRawForm(request, body as string);
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof GrantError) return reply.code(400).send({ error: error.error, error_description: error.message });
       const fault = describeClientFault(error);
       const notAForm =
-        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || (request.body === undefined && error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE');
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+        (request.body === undefined && !(error instanceof ServiceError) && error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE');
       const description = notAForm
         ? 'La solicitud debe enviarse como application/x-www-form-urlencoded.'
         : (fault?.message ?? 'Error interno del servicio.');

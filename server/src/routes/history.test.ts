@@ -76,7 +76,7 @@ describe('history and last session', () => {
   it.each([
     [{ monitorId: 51 }, 200, { monitorPicture: expect.any(String), monitorName: 'Valentina Herrera' }],
     [{ monitorId: 999 }, 400, { Message: 'El monitor indicado no existe.' }],
-    [{ monitorId: 'x' }, 400, { Message: "El parámetro 'monitorId' debe ser un número entero." }],
+    [{ monitorId: 'x' }, 400, { Message: "El parámetro 'monitorId' debe ser un número entero en decimal, sin espacios, no 'x'." }],
     [{}, 400, { Message: "Falta el parámetro obligatorio 'monitorId'." }],
   ])('answers /monitor with %j', async (query, status, body) => {
     const response = await (await signedInClient(standIn, ANA)).get('/monitor', query);
