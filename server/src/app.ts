@@ -6,11 +6,12 @@ import { requireBearerToken } from './auth/bearer.ts';
 import { registerTokenEndpoint } from './auth/token-endpoint.ts';
 import { Clock } from './clock.ts';
 import { resolveSettings, type Settings, type StandInOptions } from './config.ts';
-import type { ServiceContext } from './context.ts';
+import { originOf, type ServiceContext } from './context.ts';
 import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
 import { seedDemoData } from './db/seed.ts';
 import { createEcho } from './echo.ts';
+import { Mailbox } from './outbox.ts';
 import { Faults, installFaults } from './test-mode/faults.ts';
 import { RequestLog } from './test-mode/request-log.ts';
 import { installStrictRequests, StrictRefusals } from './test-mode/strict-requests.ts';
@@ -77,15 +78,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const testKit = settings.testMode
     ? { faults: new Faults(), requestLog: new RequestLog(clock), strictRefusals: new StrictRefusals() }
     : undefined;
+  const mailbox = new Mailbox(settings.testMode);
   const reset = async (): Promise<void> => {
+    mailbox.clear();
     testKit?.faults.clear();
     testKit?.requestLog.clear();
     testKit?.strictRefusals.clear();
-    await seedDemoData(db, clock.now(), settings.picturesDir);
+    await seedDemoData(db, clock.now(), settings.picturesDir, settings.passwordCost);
   };
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
 
-  const ctx: ServiceContext = { db, clock, settings };
+  const ctx: ServiceContext = { db, clock, settings, mailbox, listening: {} };
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
@@ -124,7 +127,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   registerRoomPage(app, ctx);
   registerPrivacyPage(app);
   registerImages(app, ctx);
-  if (testKit) registerAdminRoutes(app, { db, clock, ...testKit, reset });
+  if (testKit) registerAdminRoutes(app, { db, clock, mailbox, ...testKit, reset });
   await registerStaticApp(app, settings.staticDir);
 
   const echo = await createEcho(testKit?.faults, testKit?.requestLog, loggerOptions(settings.log));
@@ -138,6 +141,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     reset,
     async listen() {
       const url = await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      if (address && typeof address === 'object') ctx.listening.origin = originOf(settings.host, address.port);
       const echoUrl = await echo.listen({ port: settings.echoPort, host: settings.host });
       return { url, echoUrl };
     },

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_PASSWORD_COST } from './auth/passwords.ts';
 import { DEFAULT_PICTURES_DIR } from './db/pictures.ts';
 
 export const DEFAULT_DB_FILE = join(import.meta.dirname, '..', 'data', 'orla.sqlite');
@@ -41,6 +42,8 @@ export interface StandInOptions {
   picturesDir?: string;
   /** The school's time zone: the wall clock of every local date-time (the process takes it). */
   timeZone?: string;
+  /** scrypt's N for the password hashes made from now on (a power of two). */
+  passwordCost?: number;
   /** Lets test mode (which anyone reaching the port can use to wipe the data) listen beyond loopback. */
   allowRemoteTestMode?: boolean;
 }
@@ -68,6 +71,10 @@ export function resolveSettings(options: StandInOptions): Settings {
   } catch {
     throw new RangeError(`--time-zone needs an IANA zone such as America/Santiago, not "${timeZone}"`);
   }
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  if (!Number.isInteger(Math.log2(passwordCost)) || passwordCost < 2 ** 10) {
+    throw new RangeError(`--password-cost needs a power of two from 1024 on, not ${passwordCost}`);
+  }
   return {
     port: options.port ?? 8100,
     echoPort: options.echoPort ?? 8101,
@@ -84,6 +91,7 @@ export function resolveSettings(options: StandInOptions): Settings {
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     picturesDir: options.picturesDir ?? DEFAULT_PICTURES_DIR,
     timeZone,
+    passwordCost,
   };
 }
 
@@ -103,6 +111,7 @@ const COMMAND_LINE = {
   'public-url': { type: 'string', env: 'ORLA_PUBLIC_URL' },
   pictures: { type: 'string', env: 'ORLA_PICTURES' },
   'time-zone': { type: 'string', env: 'ORLA_TIME_ZONE' },
+  'password-cost': { type: 'string', env: 'ORLA_PASSWORD_COST' },
   'allow-remote-test-mode': { type: 'boolean', env: 'ORLA_ALLOW_REMOTE_TEST_MODE' },
 } as const;
 
@@ -150,6 +159,7 @@ export function optionsFromCommandLine(args: string[], env: NodeJS.ProcessEnv): 
     publicUrl: text('public-url'),
     picturesDir: text('pictures'),
     timeZone: text('time-zone'),
+    passwordCost: wholeNumber('password-cost', text('password-cost'), 1),
     allowRemoteTestMode: enabled('allow-remote-test-mode'),
   };
 }

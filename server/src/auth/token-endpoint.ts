@@ -59,15 +59,15 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext)
             `Demasiados intentos fallidos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} antes de volver a intentarlo.`,
           );
         }
+        // The attempt counts as failed before the hash is awaited, so that parallel attempts
+        // cannot all pass the lock check first; a right password takes the count back.
+        recordFailure(ctx.db, username, nowMs);
         const account = ctx.db.get<{ id: number; password_hash: string }>(
           'SELECT id, password_hash FROM students WHERE email = ?',
           username,
         );
-        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-        if (!account || !matches) {
-          recordFailure(ctx.db, username, ctx.clock.nowMs());
-          throw new GrantError('invalid_grant', WRONG_CREDENTIALS);
-        }
+        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash(ctx.settings.passwordCost)));
+        if (!account || !matches) throw new GrantError('invalid_grant', WRONG_CREDENTIALS);
         clearFailures(ctx.db, username);
         const ttl = ctx.settings.tokenTtlSeconds;
         reply.header('Cache-Control', 'no-store');

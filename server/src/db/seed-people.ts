@@ -276,17 +276,18 @@ const QUESTION = {
 // Hashing is slow on purpose; a process that re-seeds often (tests, e2e resets) hashes once.
 const passwordHashes = new Map<string, Promise<string>>();
 
-function demoPasswordHash(email: string): Promise<string> {
-  let hash = passwordHashes.get(email);
+function demoPasswordHash(email: string, cost: number): Promise<string> {
+  const key = `${cost} ${email}`;
+  let hash = passwordHashes.get(key);
   if (!hash) {
-    hash = hashPassword(DEMO_PASSWORD);
-    passwordHashes.set(email, hash);
+    hash = hashPassword(DEMO_PASSWORD, cost);
+    passwordHashes.set(key, hash);
   }
   return hash;
 }
 
-export async function demoPasswordHashes(): Promise<Map<string, string>> {
-  const hashes = await Promise.all(STUDENTS.map((student) => demoPasswordHash(student.email)));
+export async function demoPasswordHashes(cost: number): Promise<Map<string, string>> {
+  const hashes = await Promise.all(STUDENTS.map((student) => demoPasswordHash(student.email, cost)));
   return new Map(STUDENTS.map((student, index) => [student.email, hashes[index] ?? '']));
 }
 

@@ -74,7 +74,7 @@ export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceCont
               ? 'Las contraseñas no coinciden.'
               : '';
         if (problem) return htmlReply(reply, 400).send(form(ticket, problem));
-        const hash = await hashPassword(password);
+        const hash = await hashPassword(password, ctx.settings.passwordCost);
         const studentId = redeemTicket(ctx.db, ticket, 'reset', 'password', ctx.clock.nowMs());
         if (studentId === undefined) return expired(reply);
         ctx.db.transaction(() => {

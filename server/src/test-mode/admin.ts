@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock, ClockSetting } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import type { FaultRule, Faults } from './faults.ts';
-import { listMessages } from '../outbox.ts';
+import type { Mailbox } from '../outbox.ts';
 import { badRequest, ServiceError } from '../service-errors.ts';
 import type { RequestLog } from './request-log.ts';
 import type { StrictRefusals } from './strict-requests.ts';
@@ -10,6 +10,7 @@ import type { StrictRefusals } from './strict-requests.ts';
 export interface AdminControls {
   db: Database;
   clock: Clock;
+  mailbox: Mailbox;
   faults: Faults;
   requestLog: RequestLog;
   strictRefusals: StrictRefusals;
@@ -112,7 +113,8 @@ export function registerAdminRoutes(app: FastifyInstance, controls: AdminControl
         return [];
       });
 
-      admin.get('/outbox', async () => listMessages(controls.db));
+      // The mail as sent, live links included; the stored outbox keeps only their digests.
+      admin.get('/outbox', async () => controls.mailbox.delivered());
 
       admin.get('/requests', async () => controls.requestLog.list());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX, createStandIn, type StandIn } from '../app.ts';
-import { signIn, startStandIn } from '../test-fixture.ts';
+import { signIn, startStandIn, TEST_PASSWORD_COST } from '../test-fixture.ts';
 
 // Requests that a lenient service answers but that the app must never send.
 const FAULTY: [string, string, Record<string, string>, string][] = [
@@ -116,7 +116,7 @@ describe('outside test mode', () => {
   let standIn: StandIn;
   let token: string;
   beforeAll(async () => {
-    standIn = await createStandIn({ db: ':memory:' });
+    standIn = await createStandIn({ db: ':memory:', passwordCost: TEST_PASSWORD_COST });
     await standIn.reset();
     token = await signIn(standIn);
   });
