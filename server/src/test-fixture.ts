@@ -25,7 +25,15 @@ export const TEST_PASSWORD_COST = 2 ** 12;
 
 /** A test-mode stand-in whose clock stands still at `now` and whose data was seeded for it. */
 export async function startStandIn(options: StandInOptions = {}, now = PINNED_NOW): Promise<StandIn> {
-  const standIn = await createStandIn({ db: ':memory:', testMode: true, passwordCost: TEST_PASSWORD_COST, ...options });
+  // Free ports: two runs on one machine never collide.
+  const standIn = await createStandIn({
+    db: ':memory:',
+    testMode: true,
+    passwordCost: TEST_PASSWORD_COST,
+    port: 0,
+    echoPort: 0,
+    ...options,
+  });
   standIn.clock.set({ localDateTime: now, frozen: true });
   await standIn.reset();
   return standIn;

@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import { type IncomingMessage, request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { DEMO_PASSWORD } from '../db/seed-people.ts';
@@ -92,12 +94,21 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a forged Host header', {}, { host: 'evil.example' }, 'http://localhost:8100'],
-    ['--public-url', { publicUrl: 'https://orla.example/' }, { host: 'evil.example' }, 'https://orla.example'],
-  ])('builds the link from the configured address, whatever the Host header, with %s', async (_case, options, headers, origin) => {
+    ['the listening address, with a forged Host header', {}],
+    ['--public-url, with a forged Host header', { publicUrl: 'https://orla.example/' }],
+  ])('builds the link from %s', async (_case, options) => {
     await standIn.close();
-    standIn = await startStandIn(options);
-    await client(standIn, '').send({ method: 'POST', url: '/APImobile/api/password', headers, payload: { username: ANA } });
+    standIn = await startStandIn({ host: '127.0.0.1', ...options });
+    const { url } = await standIn.listen();
+    const origin = 'publicUrl' in options ? 'https://orla.example' : url;
+    // fetch would put the real host back: a raw request sends the forged one.
+    const sent = request(`${url}/APImobile/api/password`, {
+      method: 'POST',
+      headers: { host: 'evil.example', 'content-type': 'application/json' },
+    });
+    sent.end(JSON.stringify({ username: ANA }));
+    const [answer] = (await once(sent, 'response')) as [IncomingMessage];
+    expect(answer.statusCode).toBe(200);
     const [mail] = (await standIn.app.inject({ method: 'GET', url: '/__admin/outbox' })).json();
     expect(/http\S+/.exec(mail.body)?.[0]).toMatch(new RegExp(`^${origin}/APImobile/reset-password\\?ticket=[\\w-]{43}$`));
   });
