@@ -127,7 +127,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   registerRoomPage(app, ctx);
   registerPrivacyPage(app);
   registerImages(app, ctx);
-  if (testKit) registerAdminRoutes(app, { db, clock, mailbox, ...testKit, reset });
+  if (testKit) registerAdminRoutes(app, { clock, mailbox, ...testKit, reset });
   await registerStaticApp(app, settings.staticDir);
 
   const echo = await createEcho(testKit?.faults, testKit?.requestLog, loggerOptions(settings.log));

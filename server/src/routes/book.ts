@@ -165,7 +165,6 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
       if (key.dateToSend !== reservationDateId(active.starts_at)) {
         throw badRequest("El campo 'dateToSend' debe ser el dateId de la reserva tal como se recibió.");
       }
-      const slot = active;
       const verdict = bookingVerdict(ctx.db, student, now, false);
       if (!verdict.mayCancel) throw badRequest(verdict.cancelRefusal);
       ctx.db.transaction(() => {
@@ -174,7 +173,7 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
           formatLocalSeconds(now),
           active.reservation_id,
         );
-        ctx.db.run('UPDATE slots SET seats_taken = seats_taken - 1 WHERE id = ? AND seats_taken > 0', slot.id);
+        ctx.db.run('UPDATE slots SET seats_taken = seats_taken - 1 WHERE id = ? AND seats_taken > 0', active.id);
       });
       return true;
     },

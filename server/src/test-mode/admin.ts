@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock, ClockSetting } from '../clock.ts';
-import type { Database } from '../db/database.ts';
 import type { FaultRule, Faults } from './faults.ts';
 import type { Mailbox } from '../outbox.ts';
 import { badRequest, ServiceError } from '../service-errors.ts';
@@ -8,7 +7,6 @@ import type { RequestLog } from './request-log.ts';
 import type { StrictRefusals } from './strict-requests.ts';
 
 export interface AdminControls {
-  db: Database;
   clock: Clock;
   mailbox: Mailbox;
   faults: Faults;
