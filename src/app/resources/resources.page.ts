@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup, LinkItem } from '../core/startup/app.service';
@@ -20,8 +19,6 @@ import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
   selector: 'app-resources',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RouterLink,
-    IonRouterLink,
     TranslatePipe,
     LevelToolbarDirective,
     IonHeader,
@@ -38,12 +35,18 @@ import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
   styleUrl: './resources.page.scss',
 })
 export class ResourcesPage {
+  private readonly navController = inject(NavController);
   private readonly urlOpener = inject(UrlOpener);
   private readonly dangerToast = inject(DangerToast);
   private readonly translate = inject(TranslateService);
 
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
+
+  /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
+  async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
+    await this.navController.navigateForward(`/tabs/resources/${path}`).catch(() => false);
+  }
 
   /** Active and inactive rows alike: `active` only changes how a row looks. */
   async onLinkItem(item: LinkItem): Promise<void> {
