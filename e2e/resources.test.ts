@@ -104,7 +104,11 @@ test.describe('the catalogues', () => {
     ]);
   });
 
-  test('a publication with phases lists them in a dialog, and a phase opens at the viewer by its id', async ({ page, context, baseURL }) => {
+  test('a publication with phases lists them in a dialog, and a phase opens at the viewer by its id', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await resourcesTab(page).click();
     await resourcesPage(page).getByText('Publicaciones', { exact: true }).click();
     await page.locator('app-publications').getByRole('button', { name: 'Quill & Echo Basic' }).click();
