@@ -84,6 +84,23 @@ describe('ExternalOpening', () => {
     expect(browser.open).toHaveBeenLastCalledWith('https://viewer.test/b');
   });
 
+  it.each([
+    ['its screen is left', (subject: ExternalOpening) => subject.cancel()],
+    ['its dialog is closed', (subject: ExternalOpening) => subject.ngOnDestroy()],
+  ])('drops the address request when %s, opens nothing and takes taps again', async (_case, leave) => {
+    const first = opening.open(target);
+    const request = external();
+    leave(opening);
+    await first;
+    expect(request.cancelled).toBe(true);
+    expect(browser.open).not.toHaveBeenCalled();
+
+    const again = opening.open(target);
+    external().flush('https://viewer.test/b');
+    await again;
+    expect(browser.open).toHaveBeenCalledWith('https://viewer.test/b');
+  });
+
   it('ignores openings while a guarded task of the same screen runs', async () => {
     let shown!: () => void;
     const dialog = opening.guard(() => new Promise<void>((resolve) => (shown = resolve)));

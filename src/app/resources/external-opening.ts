@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable, type OnDestroy, inject } from '@angular/core';
+import { Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { InAppBrowser } from '../core/platform/in-app-browser';
 import { AppService } from '../core/startup/app.service';
 
@@ -9,9 +9,10 @@ import { AppService } from '../core/startup/app.service';
  * own flag: a double tap there acts once.
  */
 @Injectable()
-export class ExternalOpening {
+export class ExternalOpening implements OnDestroy {
   private readonly appService = inject(AppService);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly left = new Subject<void>();
   private opening = false;
 
   /**
@@ -34,8 +35,17 @@ export class ExternalOpening {
   /** Asks the service for the address to open for `url` and shows it in the in-app browser. */
   open(url: string): Promise<void> {
     return this.guard(async () => {
-      const address = await firstValueFrom(this.appService.external({ url }));
-      await this.inAppBrowser.open(address);
+      const address = await firstValueFrom(this.appService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
+      if (address !== undefined) await this.inAppBrowser.open(address);
     });
+  }
+
+  /** Drops an address request still under way, so no browser view opens over another screen. */
+  cancel(): void {
+    this.left.next();
+  }
+
+  ngOnDestroy(): void {
+    this.cancel();
   }
 }

@@ -51,6 +51,11 @@ export class PublicationsPage {
   readonly response = input.required<PublicationList>();
   protected readonly groups = computed(() => this.response().clasificationgroups);
 
+  /** Another tab or screen came over this one. */
+  ionViewDidLeave(): void {
+    this.externalOpening.cancel();
+  }
+
   /** A book with phases opens its dialog, one without opens in the in-app browser; both under the screen's flag. */
   onPublication({ publication, groupName }: BookTap<Publication>): Promise<void> {
     if (publication.subpublicaciones.length > 0) {
