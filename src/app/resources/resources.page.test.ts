@@ -107,6 +107,16 @@ describe('ResourcesPage', () => {
     expect(toast.show).not.toHaveBeenCalled();
   });
 
+  it('takes Enter on an inactive link, which is no button, and leaves Enter on an active one to its button', async () => {
+    await render(groups);
+    const enter = () => new KeyboardEvent('keyup', { key: 'Enter', bubbles: true });
+    row('Podcast')?.dispatchEvent(enter());
+    row('Clases grabadas')?.dispatchEvent(enter());
+
+    await vi.waitFor(() => expect(opener.open).toHaveBeenCalled());
+    expect(opener.canOpen.mock.calls).toEqual([['https://plus.test/grabaciones']]);
+  });
+
   it.each([
     ['says no', () => opener.canOpen.mockResolvedValueOnce(false)],
     ['fails to answer', () => opener.canOpen.mockRejectedValueOnce(new Error('no launcher'))],
