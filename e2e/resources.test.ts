@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, students, type Fault } from './stand-in';
+import { injectFault, resetStandIn, signIn, strictRefusals, students, type Fault } from './stand-in';
 
 const api = '/APImobile/api';
 
@@ -36,6 +36,9 @@ test.beforeEach(async ({ request, page }) => {
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await page.waitForLoadState('networkidle');
 });
+
+// Test mode refuses requests of the wrong form (unknown parameters, a trailing "/", ...): none may have been sent.
+test.afterEach(async ({ request }) => expect((await strictRefusals(request)).count).toBe(0));
 
 const resourcesTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Recursos' });
 const resourcesPage = (page: Page) => page.locator('app-resources');
