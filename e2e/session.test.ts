@@ -17,13 +17,19 @@ test('an expired token is renewed silently: one token request, and the student s
 
   await advanceClock(request, 3 * 60 * 60);
   const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
-  const presenceAnswers: number[] = [];
-  page.on('response', (response) => void (response.url().endsWith('/user/presence') && presenceAnswers.push(response.status())));
+  const answers: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('/app/links') || path.endsWith('/user/presence')) answers.push(`${path} ${response.status()}`);
+  });
 
   await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
   await expect(page).toHaveURL(/\/tabs\/resources$/);
-  // The ping is refused, the re-login succeeds and the ping is sent again with the new token.
-  await expect.poll(() => presenceAnswers).toEqual([401, 200]);
+  // The tab's pre-loader is refused, the re-login succeeds and it is sent again with the new token,
+  // which the ping after the navigation already carries.
+  await expect
+    .poll(() => answers)
+    .toEqual(['/APImobile/api/app/links 401', '/APImobile/api/app/links 200', '/APImobile/api/user/presence 200']);
   expect(tokenRequests).toHaveLength(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
