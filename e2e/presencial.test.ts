@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn } from './stand-in';
+import { injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
 
 const ana = 'ana.rojas@demo.orla.cl';
 const gabriela = 'gabriela.lopez@demo.orla.cl';
@@ -81,6 +81,9 @@ async function bookFreeSlot(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
+
+// Every request of these screens has the form the service accepts (no marker, no stray parameter).
+test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
 test('a student books a monitoria at a chosen branch and sees the active reservation card', async ({ page }) => {
   await signInAs(page, ana);
