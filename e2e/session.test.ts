@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { advanceClock, clearFaults, injectFault, resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
