@@ -54,11 +54,11 @@ export class BrowserSecureStore extends SecureStore {
   }
 
   get(key: string): Promise<string | null> {
-    return this.inOrder(key, () => this.read(key));
+    return this.inOrder(key, () => this.unseal(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.inOrder(key, () => this.write(key, value));
+    return this.inOrder(key, () => this.seal(key, value));
   }
 
   remove(key: string): Promise<void> {
@@ -79,7 +79,7 @@ export class BrowserSecureStore extends SecureStore {
     return result;
   }
 
-  private async read(key: string): Promise<string | null> {
+  private async unseal(key: string): Promise<string | null> {
     const sealed = await get<SealedValue>(key, this.values);
     if (!sealed) return null;
     try {
@@ -91,7 +91,7 @@ export class BrowserSecureStore extends SecureStore {
     }
   }
 
-  private async write(key: string, value: string): Promise<void> {
+  private async seal(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
     await set(key, { iv, data } satisfies SealedValue, this.values);
