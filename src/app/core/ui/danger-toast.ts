@@ -13,6 +13,8 @@ export interface DangerToastOptions {
 @Injectable({ providedIn: 'root' })
 export class DangerToast {
   private readonly toastController = inject(ToastController);
+  /** The toasts shown and not yet closing, the topmost last. */
+  private readonly open: HTMLIonToastElement[] = [];
 
   constructor() {
     addIcons({ close });
@@ -23,12 +25,17 @@ export class DangerToast {
       ? { text: options.closeText, role: 'cancel' }
       : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
     const toast = await this.toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
+    this.open.push(toast);
+    void toast.onWillDismiss().then(() => this.open.splice(this.open.indexOf(toast), 1));
     await toast.present();
   }
 
-  /** Closes the topmost open toast, if any. */
+  /**
+   * Closes the topmost open toast, if any. Kept here rather than asked of the
+   * toast controller, whose `getTop` never finds the first overlay the app opened
+   * (a start-up failure's toast, say).
+   */
   async dismissTop(): Promise<void> {
-    const top = await this.toastController.getTop();
-    await top?.dismiss();
+    await this.open.at(-1)?.dismiss();
   }
 }
