@@ -66,7 +66,7 @@ test('a dropped connection during sign-in ends in a danger toast, and the next a
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test("a start-up failure's toast, the first the app opens, closes as the next sign-in starts", async ({ page, request }) => {
+test("a start-up failure's toast closes as the next sign-in starts", async ({ page, request }) => {
   await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 1, status: 502 });
   await page.goto('/login');
   await expect(page.locator('ion-toast')).toHaveCount(1);

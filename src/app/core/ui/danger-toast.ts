@@ -13,8 +13,6 @@ export interface DangerToastOptions {
 @Injectable({ providedIn: 'root' })
 export class DangerToast {
   private readonly toastController = inject(ToastController);
-  /** The toasts shown and not yet closing, the topmost last. */
-  private readonly open: HTMLIonToastElement[] = [];
 
   constructor() {
     addIcons({ close });
@@ -25,17 +23,12 @@ export class DangerToast {
       ? { text: options.closeText, role: 'cancel' }
       : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
     const toast = await this.toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
-    this.open.push(toast);
-    void toast.onWillDismiss().then(() => this.open.splice(this.open.indexOf(toast), 1));
     await toast.present();
   }
 
-  /**
-   * Closes the topmost open toast, if any. Kept here rather than asked of the
-   * toast controller, whose `getTop` never finds the first overlay the app opened
-   * (a start-up failure's toast, say).
-   */
+  /** Closes the topmost open toast, if any. */
   async dismissTop(): Promise<void> {
-    await this.open.at(-1)?.dismiss();
+    const top = await this.toastController.getTop();
+    await top?.dismiss();
   }
 }
