@@ -20,7 +20,8 @@ export const IONIC_DEFAULTS: IonicConfig = {
 export function provideIonic(overrides: IonicConfig = {}): EnvironmentProviders {
   const config: IonicConfig = { ...IONIC_DEFAULTS, ...overrides };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Dialog props go through setInput, so dialogs can declare them as signal inputs.
+    { provide: ConfigToken, useValue: { useSetInputAPI: true, ...config } },
     provideAppInitializer(() => {
       // Elements are hidden until hydrated, and custom elements never are.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
