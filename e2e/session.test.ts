@@ -74,3 +74,37 @@ test("a start-up failure's toast closes as the next sign-in starts", async ({ pa
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test('signing out while a silent re-login is on its way holds: nothing is stored again, and the next start asks to sign in', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await advanceClock(request, 3 * 60 * 60);
+  // The token endpoint answers, for real, only after the student has signed out.
+  await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, delayMs: 1500 });
+
+  const tokenRequest = page.waitForRequest((sent) => sent.url().endsWith('/APImobile/token'));
+  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tokenRequest;
+  await page.getByText('Cerrar sesión').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(2000);
+
+  const storedKeys = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('orla-secure-store-values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('values').objectStore('values').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+  expect(storedKeys).toBe(0);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+});
