@@ -120,6 +120,18 @@ test('every completed navigation reports presence once', async ({ page }) => {
   expect(pings).toHaveLength(5);
 });
 
+test('on Android the back button is the arrow alone, named "Atrás"', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('link', { name: '¿Olvidó su contraseña?' }).click();
+  await expect(page).toHaveURL(/\/login\/forgot-password$/);
+  await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+  const back = page.getByRole('button', { name: 'Atrás' });
+  await expect(back).toBeVisible();
+  const box = await back.boundingBox();
+  expect(box && Math.round(box.width) === Math.round(box.height)).toBe(true);
+  await expect(page.locator('ion-back-button:visible .button-text')).toBeHidden();
+});
+
 test.describe('on an iPhone-sized screen', () => {
   test.use({
     viewport: { width: 375, height: 667 },
