@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { RouterStateSnapshot } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { RootNavigation } from '../core/navigation/root-navigation';
 import { catchError, map, of, type Observable } from 'rxjs';
 import { SignatureService } from './signature.service';
 
@@ -10,7 +10,7 @@ export const ATTENDANCE_SIGN_URL = '/tabs/attendance-sign';
 @Injectable({ providedIn: 'root' })
 export class SignatureGuard {
   private readonly signatureService = inject(SignatureService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
 
   canActivate(state: RouterStateSnapshot): Observable<boolean> {
     return this.checkSignature(state.url);
@@ -22,7 +22,7 @@ export class SignatureGuard {
       map((pending) => {
         if (pending.length === 0) return true;
         this.signatureService.redirectUrl = address;
-        void this.navController.navigateRoot(ATTENDANCE_SIGN_URL, { replaceUrl: true }).catch(() => false);
+        void this.rootNavigation.navigateRoot(ATTENDANCE_SIGN_URL).catch(() => false);
         return false;
       }),
       catchError(() => of(false)),

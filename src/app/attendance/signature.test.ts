@@ -122,7 +122,7 @@ describe('SignatureGuard', () => {
       signIn({ classroomService: false, onlineService: true });
       expect(await TestBed.inject(Router).navigateByUrl('/tabs/presencial')).toBe(false);
       backend.expectNone(`${urlBase}/signature`);
-      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
     });
 
     it('a student with the service is asked about, and let in when nothing is pending', async () => {

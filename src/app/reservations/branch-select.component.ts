@@ -4,13 +4,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IONIC_TEXTS } from '../core/ui/ionic-texts';
 import type { Branch } from './branch.service';
 
 /** The app's own first entry of the branch selects: every branch, `IdSede` 0. */
 export const AUTOMATIC_BRANCH: Branch = { branchId: 0, branchName: 'automatic' };
-
-/** Cancel text of the action-sheet selects, shared by every select of the app. */
-export const SELECT_CANCEL_TEXT = 'Cancelar';
 
 /** "Sede" over an action-sheet select of the branches; the automatic entry first. */
 @Component({
@@ -22,7 +20,8 @@ export const SELECT_CANCEL_TEXT = 'Cancelar';
       <ion-label position="stacked">{{ labelKey() | translate }}</ion-label>
       <ion-select
         interface="action-sheet"
-        [cancelText]="cancelText"
+        [cancelText]="texts.cancelText"
+        [okText]="texts.okText"
         [value]="selected().branchId"
         [attr.aria-label]="labelKey() | translate"
         (ionChange)="onChange($event.detail.value)"
@@ -41,7 +40,7 @@ export class BranchSelectComponent {
   readonly automaticKey = input.required<string>();
   readonly branchChange = output<Branch>();
 
-  protected readonly cancelText = SELECT_CANCEL_TEXT;
+  protected readonly texts = IONIC_TEXTS.select;
 
   protected onChange(branchId: unknown): void {
     const branch = this.branches().find((entry) => entry.branchId === branchId);

@@ -10,12 +10,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
@@ -50,7 +50,7 @@ export class AttendanceSignPage {
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
   private readonly http = inject(HttpClient);
   private readonly urlIpEcho = inject(ENVIRONMENT).urlIpEcho;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
@@ -97,7 +97,7 @@ export class AttendanceSignPage {
       await loading.close();
     }
     if (this.sessions().length === 0) {
-      await this.navController.navigateRoot(this.signatureService.redirectUrl || '/tabs/home', { replaceUrl: true }).catch(() => false);
+      await this.rootNavigation.navigateRoot(this.signatureService.redirectUrl || '/tabs/home').catch(() => false);
     }
   }
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { EMPTY, catchError, map, switchMap } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 
@@ -19,9 +19,9 @@ export const PRESENCIAL_LANDING = '/tabs/presencial';
  */
 export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
   const reservationService = inject(ReservationService);
-  const navController = inject(NavController);
+  const rootNavigation = inject(RootNavigation);
   const toLanding = () => {
-    void navController.navigateRoot(PRESENCIAL_LANDING, { replaceUrl: true }).catch(() => false);
+    void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
     return EMPTY;
   };
   return reservationService.canHeBook().pipe(

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, firstValueFrom, tap } from 'rxjs';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
@@ -55,6 +56,7 @@ export class MonitoriasPage {
   private readonly dialogs = inject(Dialogs);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
   /** The shell's scroll area. */
   private readonly content = inject(IonContent, { optional: true });
 
@@ -119,7 +121,7 @@ export class MonitoriasPage {
       await loading.close();
       await this.content?.scrollToTop(500);
     } catch {
-      await this.navController.navigateRoot('/tabs/presencial', { replaceUrl: true }).catch(() => false);
+      await this.rootNavigation.navigateRoot('/tabs/presencial').catch(() => false);
       await loading.close();
     }
   }
