@@ -118,12 +118,13 @@ export class MonitoriasPage {
       const reservation = await firstValueFrom(this.reservationService.hasReservations());
       if (!reservation) throw new Error('no reservation after booking');
       this.activeReservation.set(reservation);
-      await loading.close();
-      await this.content?.scrollToTop(500);
     } catch {
       await this.rootNavigation.navigateRoot('/tabs/presencial').catch(() => false);
       await loading.close();
+      return;
     }
+    await loading.close();
+    await this.content?.scrollToTop(500);
   }
 
   onActiveReservation(): void {
