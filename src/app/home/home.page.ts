@@ -244,6 +244,6 @@ export class HomePage {
   private async startPager(): Promise<void> {
     const { startPager } = await import('./pager-setup');
     const pager = this.pager()?.nativeElement;
-    if (pager) startPager(pager, this.slideOpts);
+    if (pager?.isConnected) startPager(pager, this.slideOpts);
   }
 }
