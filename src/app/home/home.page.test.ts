@@ -72,6 +72,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let backend: HttpTestingController;
   let opener: { open: ReturnType<typeof vi.fn> };
+  let entry: TestRequest[];
   let navController: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 
   beforeAll(() => setUpDates());
@@ -97,6 +98,7 @@ describe('HomePage', () => {
     TestBed.inject(AuthenticationService).setCurrentUser(options.user ?? bothServices);
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
+    entry = backend.match(() => true);
     fixture.componentRef.setInput('response', options.data ?? { reservation: null, lastSession });
     await fixture.whenStable();
   }
@@ -106,12 +108,9 @@ describe('HomePage', () => {
   const text = () => element().textContent ?? '';
   const onlineRequest = () => backend.expectOne(onlineUrl);
 
-  /** The on-entry trio, sent in this order; goals and metrics answered, the online request handed back. */
-  async function enter(goals: object = { estado: 1, vecesCompletada: 0, lista: [] }, metrics: object = []): Promise<TestRequest> {
-    page().ionViewWillEnter();
-    const sent = backend.match(() => true);
-    expect(sent.map((request) => request.request.urlWithParams)).toEqual([`${urlBase}/goal`, onlineUrl, `${urlBase}/user/metrics`]);
-    const [goal, onlineSessions, metric] = sent;
+  /** The first entry's trio, sent at creation in this order; goals and metrics answered, the online request handed back. */
+  function enter(goals: object = { estado: 1, vecesCompletada: 0, lista: [] }, metrics: object = []): TestRequest {
+    const [goal, onlineSessions, metric] = entry;
     goal.flush(goals);
     metric.flush(metrics);
     return onlineSessions;
@@ -120,6 +119,22 @@ describe('HomePage', () => {
   afterEach(() => {
     vi.useRealTimers();
     backend.verify();
+  });
+
+  it('sends goals, online sessions and metrics once at creation, and again at each later entry', async () => {
+    await render();
+    expect(entry.map((request) => request.request.urlWithParams)).toEqual([`${urlBase}/goal`, onlineUrl, `${urlBase}/user/metrics`]);
+    // The outlet's first "about to be shown" is this same entry.
+    page().ionViewWillEnter();
+    backend.expectNone(() => true);
+    page().ionViewDidLeave();
+    expect(entry.every((request) => request.cancelled)).toBe(true);
+    page().ionViewWillEnter();
+    expect(backend.match(() => true).map((request) => request.request.urlWithParams)).toEqual([
+      `${urlBase}/goal`,
+      onlineUrl,
+      `${urlBase}/user/metrics`,
+    ]);
   });
 
   describe('sections by service', () => {
@@ -158,7 +173,7 @@ describe('HomePage', () => {
       { reservation, empty: 'No hay talleres online disponibles en la próxima hora' },
     ])('only status 0 gives the empty card, worded by the reservation', async ({ reservation, empty }) => {
       await render({ data: { reservation, lastSession } });
-      const request = await enter();
+      const request = enter();
       expect(element().querySelectorAll('.online-placeholder')).toHaveLength(2);
       request.flush({ session: [online(0, 'B2'), online(0, 'B2', true)] });
       await fixture.whenStable();
@@ -169,7 +184,7 @@ describe('HomePage', () => {
 
     it('shows the now card with the last level and the workshop count, and leads to the online list with only the next sessions', async () => {
       await render();
-      (await enter()).flush({ session: [online(1, 'B1'), online(1, 'M2'), online(1, 'B2', true)] });
+      enter().flush({ session: [online(1, 'B1'), online(1, 'M2'), online(1, 'B2', true)] });
       await fixture.whenStable();
       const now = element().querySelector('.online-now') as HTMLElement;
       expect(now.textContent).toContain('Ahora');
@@ -184,7 +199,7 @@ describe('HomePage', () => {
 
     it('a failed request shows the empty card', async () => {
       await render();
-      (await enter()).flush({ Message: 'Error' }, { status: 500, statusText: 'Error' });
+      enter().flush({ Message: 'Error' }, { status: 500, statusText: 'Error' });
       await fixture.whenStable();
       expect(text()).toContain('No hay sesiones online disponibles en la próxima hora');
     });
@@ -196,7 +211,7 @@ describe('HomePage', () => {
     it('comes 60 s after the previous request ended, not on a beat', async () => {
       await render();
       fakeTimers();
-      const first = await enter();
+      const first = enter();
       vi.advanceTimersByTime(45_000);
       first.flush({ session: [] });
       vi.advanceTimersByTime(59_999);
@@ -210,7 +225,7 @@ describe('HomePage', () => {
     it('leaving cancels the request and then the timer: nothing while away, a fresh request on return', async () => {
       await render();
       fakeTimers();
-      const first = await enter();
+      const first = enter();
       page().ionViewDidLeave();
       expect(first.cancelled).toBe(true);
       vi.advanceTimersByTime(180_000);
@@ -224,7 +239,7 @@ describe('HomePage', () => {
     it('leaving between requests clears the pending reload', async () => {
       await render();
       fakeTimers();
-      (await enter()).flush({ session: [] });
+      enter().flush({ session: [] });
       vi.advanceTimersByTime(30_000);
       page().ionViewDidLeave();
       vi.advanceTimersByTime(120_000);
@@ -291,7 +306,7 @@ describe('HomePage', () => {
 
     it('shows the state, the streak and one ring per goal; the picture follows completado', async () => {
       await render();
-      (await enter(goals)).flush({ session: [] });
+      enter(goals).flush({ session: [] });
       await fixture.whenStable();
       expect(text()).toContain('Doing great!');
       expect(text()).toContain('Tu racha actual es de 1 semana');
@@ -313,12 +328,11 @@ describe('HomePage', () => {
       { name: 'a failure', goals: null },
     ])('$name leaves the loading card and no state row', async ({ goals }) => {
       await render();
-      page().ionViewWillEnter();
-      const goal = backend.expectOne(`${urlBase}/goal`);
+      const [goal, onlineSessions, metrics] = entry;
       if (goals) goal.flush(goals);
       else goal.flush(null, { status: 500, statusText: 'Error' });
-      backend.expectOne(`${urlBase}/user/metrics`).flush([]);
-      onlineRequest().flush({ session: [] });
+      metrics.flush([]);
+      onlineSessions.flush({ session: [] });
       await fixture.whenStable();
       expect(text()).toContain('En los próximos minutos te mostraremos tus metas semanales');
       expect(element().querySelector('.state-row')).toBeNull();
@@ -327,10 +341,10 @@ describe('HomePage', () => {
     it('metrics: placeholder, then the error card after a failed first answer; a later answer shows its cards', async () => {
       await render();
       expect(element().querySelector('.metrics-placeholder')).not.toBeNull();
-      page().ionViewWillEnter();
-      backend.expectOne(`${urlBase}/goal`).flush(goals);
-      backend.expectOne(`${urlBase}/user/metrics`).flush(null, { status: 500, statusText: 'Error' });
-      onlineRequest().flush({ session: [] });
+      const [goal, onlineSessions, metrics] = entry;
+      goal.flush(goals);
+      metrics.flush(null, { status: 500, statusText: 'Error' });
+      onlineSessions.flush({ session: [] });
       await fixture.whenStable();
       expect(text()).toContain('Ocurrió un error al cargar las estadísticas');
       page().ionViewDidLeave();

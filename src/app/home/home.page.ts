@@ -50,6 +50,7 @@ import { withIndicators, type GoalsWithIndicators } from './goals/goal-rings';
 import type { HomeData } from './home.resolver';
 import { PerformanceChartsComponent } from './metrics/performance-charts.component';
 import { EMPTY_SLOTS, fillSlots, type MetricSlots } from './metrics/metric-charts';
+import { startPager } from './pager-setup';
 import { EMPTY_GROUP, groupOnlineSessions, hourToNow, type OnlineSessionGroup } from './online-session-groups';
 
 export const SLIDE_HINT_KEY = 'homeSlideHint';
@@ -123,25 +124,38 @@ export class HomePage {
   private readonly entryRequests: Subscription[] = [];
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
 
+  /** The first entry's requests leave at creation, without waiting for the page's components to be ready. */
+  private firstEntryStarted = true;
+
   constructor() {
     addIcons({ calendarOutline, timeOutline });
     void this.showSlideAlert();
-    afterNextRender(() => void this.startPager());
+    this.onEntry();
+    afterNextRender(() => this.startPager());
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
   }
 
   ionViewWillEnter(): void {
-    this.getGoals();
-    this.getOnlineSession();
-    this.getMetrics();
+    if (this.firstEntryStarted) {
+      this.firstEntryStarted = false;
+      return;
+    }
+    this.onEntry();
   }
 
   /** The running request first: cancelling it re-arms the timer, which is then cleared. */
   ionViewDidLeave(): void {
+    this.firstEntryStarted = false;
     this.onlineSessionsRequest?.unsubscribe();
     clearTimeout(this.timeoutReloadOnlineSessions);
     this.timeoutReloadOnlineSessions = undefined;
     this.entryRequests.splice(0).forEach((request) => request.unsubscribe());
+  }
+
+  private onEntry(): void {
+    this.getGoals();
+    this.getOnlineSession();
+    this.getMetrics();
   }
 
   getGoals(): void {
@@ -240,9 +254,7 @@ export class HomePage {
     await this.keyValueStore.set(SLIDE_HINT_KEY, SLIDE_HINT_READ).catch(() => undefined);
   }
 
-  /** Swiper comes with its own chunk once the first page is drawn. */
-  private async startPager(): Promise<void> {
-    const { startPager } = await import('./pager-setup');
+  private startPager(): void {
     const pager = this.pager()?.nativeElement;
     if (pager?.isConnected) startPager(pager, this.slideOpts);
   }
