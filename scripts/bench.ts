@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const runs = Math.max(5, Number(values.runs));
@@ -163,7 +163,7 @@ function dashboardSummary(times: number[]): string {
   return `"Ingresar" to the dashboard drawn with its three on-entry answers: median ${ms(median(times))} (runs: ${times.map(ms).join(', ')}); network floor ${ms(floor)}, target ${ms(floor + 500)}`;
 }
 
-async function measureDashboard(browser: import('@playwright/test').Browser, count: number): Promise<number[]> {
+async function measureDashboard(browser: Browser, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < count; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
