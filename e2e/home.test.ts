@@ -165,3 +165,32 @@ test('a failed metrics request on the first load shows the error card', async ({
   await expect(home(page).locator('app-performance-charts')).toContainText('Ocurrió un error al cargar las estadísticas');
   await expect(home(page).locator('.metric-card')).toHaveCount(0);
 });
+
+test('the online section refreshes 60 s after its previous answer, not while away; coming back loads everything afresh', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const requests = recordRequests(page);
+  await signInToHome(page, students.bothServices);
+  await closeHint(page);
+  await expect(home(page).locator('.online-now')).toBeVisible();
+  const online = () => requests.filter((request) => request === 'GET /book/optionsOnline?infoDashBoard=true').length;
+  expect(online()).toBe(1);
+  await page.clock.runFor(58_000);
+  expect(online()).toBe(1);
+  await page.clock.runFor(3_000);
+  await expect.poll(online).toBe(2);
+  await expect(home(page).locator('.online-now')).toBeVisible();
+
+  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  await expect(page).toHaveURL(/\/tabs\/resources$/);
+  const before = requests.length;
+  await page.clock.runFor(180_000);
+  expect(online()).toBe(2);
+
+  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect.poll(online).toBe(3);
+  await expect(home(page).locator('.online-now')).toBeVisible();
+  expect(dashboardRequests(requests.slice(before))).toEqual(DASHBOARD_REQUESTS);
+});
