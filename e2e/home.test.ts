@@ -194,3 +194,10 @@ test('the online section refreshes 60 s after its previous answer, not while awa
   await expect(home(page).locator('.online-now')).toBeVisible();
   expect(dashboardRequests(requests.slice(before))).toEqual(DASHBOARD_REQUESTS);
 });
+
+test('the online cards lead to the online list with only the next sessions', async ({ page }) => {
+  await signInToHome(page, students.bothServices);
+  await closeHint(page);
+  await home(page).locator('.online-now ion-item').click();
+  await expect(page).toHaveURL(/\/tabs\/online;onlyNextSessions=true$/);
+});

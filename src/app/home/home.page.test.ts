@@ -192,9 +192,7 @@ describe('HomePage', () => {
       expect(now.textContent).toContain('Talleres(1)');
       expect(element().querySelector('.online-next')).toBeNull();
       (now.querySelector('ion-item') as HTMLElement).click();
-      expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/tabs/online', { onlyNextSessions: 'true' }], {
-        replaceUrl: true,
-      });
+      expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/online;onlyNextSessions=true', { replaceUrl: true });
     });
 
     it('a failed request shows the empty card', async () => {

@@ -37,6 +37,7 @@ import { calendarOutline, timeOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
+import { RootNavigation } from '../core/navigation/root-navigation';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { levelBand } from '../core/session/level';
@@ -99,6 +100,7 @@ export class HomePage {
   private readonly userService = inject(UserService);
   private readonly rateSessionOpener = inject(RateSessionOpener);
   private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
   private readonly keyValueStore = inject(KeyValueStore);
 
   /** The pre-loaded data of the latest navigation into the route. */
@@ -218,8 +220,9 @@ export class HomePage {
     return hourToNow(this.nextOnlineSessions().date);
   }
 
+  /** A root navigation, with the online list's filter as a matrix parameter of its "online" segment. */
   onNextSession(): Promise<boolean> {
-    return this.navController.navigateRoot(['/tabs/online', { onlyNextSessions: 'true' }], { replaceUrl: true });
+    return this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true');
   }
 
   onReservation(): Promise<boolean> {
