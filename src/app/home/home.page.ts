@@ -34,7 +34,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { finalize, type Subscription } from 'rxjs';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { RootNavigation } from '../core/navigation/root-navigation';
@@ -184,24 +184,16 @@ export class HomePage {
     this.onlineSessionsRequest?.unsubscribe();
     this.loadingOnlineSessions.set(true);
     clearTimeout(this.timeoutReloadOnlineSessions);
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      this.loadingOnlineSessions.set(false);
-      this.setTimeoutReloadOnlineSessions();
-    };
-    const request = this.reservationService.optionsOnline({ infoDashBoard: true }).subscribe({
-      next: (answer) => this.loadOnlineSessions(answer?.session ?? []),
-      error: () => {
-        this.loadOnlineSessions([]);
-        end();
-      },
-      complete: end,
-    });
-    // Cancelling ends the request too, and so arms the timer like an answer does.
-    request.add(end);
-    this.onlineSessionsRequest = request;
+    this.onlineSessionsRequest = this.reservationService
+      .optionsOnline({ infoDashBoard: true })
+      .pipe(
+        // After the answer or failure has been shown, and also when cancelled.
+        finalize(() => {
+          this.loadingOnlineSessions.set(false);
+          this.setTimeoutReloadOnlineSessions();
+        }),
+      )
+      .subscribe({ next: (answer) => this.loadOnlineSessions(answer?.session ?? []), error: () => this.loadOnlineSessions([]) });
   }
 
   setTimeoutReloadOnlineSessions(): void {
