@@ -159,6 +159,8 @@ describe('HomePage', () => {
     expect(text()).toMatch(/Fecha: 07 abr\.? 2021/);
     expect(text()).toContain('Hora: 18:30');
     expect(text()).not.toContain('Tu reserva se mostrará aquí');
+    (element().querySelector('.reservation-card ion-item') as HTMLElement).click();
+    expect(navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/home/active-reservation');
   });
 
   it('without pre-loaded data: both placeholders', async () => {
