@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const runs = Math.max(5, Number(values.runs));
@@ -94,9 +94,11 @@ try {
     shellTimes.push(Number(await shellReady.jsonValue()) - tapped);
     await context.close();
   }
+  const dashboardTimes = await measureDashboard(browser, runs);
   await browser.close();
   console.log(`Sign-in form usable after navigation start: median ${ms(median(formTimes))} (runs: ${formTimes.map(ms).join(', ')})`);
   console.log(`"Ingresar" to the tab shell: median ${ms(median(shellTimes))} (runs: ${shellTimes.map(ms).join(', ')})`);
+  console.log(dashboardSummary(dashboardTimes));
   console.log(
     `Conditions: ${runs} runs, headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 412 x 823 viewport, cache off.`,
   );
@@ -147,3 +149,62 @@ function kB(bytes: number): string {
 function ms(value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
 }
+
+// ---- Dashboard measurement (self-contained) -------------------------------
+// From the tap on "Ingresar" to the home dashboard's first page drawn, with the
+// answers of its three on-entry requests (goals, online sessions, metrics) shown.
+// Its network floor is four round trips: token, user, the pre-load pair, the trio.
+function dashboardLatencyMs(): number {
+  return 150;
+}
+
+function dashboardSummary(times: number[]): string {
+  const floor = 4 * dashboardLatencyMs();
+  return `"Ingresar" to the dashboard drawn with its three on-entry answers: median ${ms(median(times))} (runs: ${times.map(ms).join(', ')}); network floor ${ms(floor)}, target ${ms(floor + 500)}`;
+}
+
+async function measureDashboard(browser: Browser, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < count; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: dashboardLatencyMs(),
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.goto('/login');
+    await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
+    // The lazy chunks the sign-in screen preloads have arrived, as they would while a student types.
+    await page.waitForLoadState('networkidle');
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const drawn = await page.waitForFunction(
+      () => {
+        const home = document.querySelector('app-home');
+        const shown = (selector: string) => {
+          const element = home?.querySelector(selector);
+          return !!element && element.getBoundingClientRect().height > 0;
+        };
+        const present = (selector: string) => !!home?.querySelector(selector);
+        const firstPage = shown('.user-name') && (shown('.last-session-card') || shown('.placeholder-card'));
+        const online = present('.online-now, .online-next, .online-empty');
+        const goals = present('app-weekly-goals .goal');
+        const metrics = present('.metric-card, .metrics-error');
+        return firstPage && online && goals && metrics ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    times.push(Number(await drawn.jsonValue()) - tapped);
+    await context.close();
+  }
+  return times;
+}
+// ---- end of the dashboard measurement -------------------------------------
