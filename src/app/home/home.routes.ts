@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
+import { activeReservationResolver } from '../reservations/active-reservation/active-reservation.resolver';
 import { homeResolver } from './home.resolver';
 
 export const HOME_ROUTES: Routes = [
@@ -14,6 +15,12 @@ export const HOME_ROUTES: Routes = [
         resolve: { response: homeResolver },
         // Every entry into the dashboard pre-loads afresh.
         runGuardsAndResolvers: 'always',
+      },
+      {
+        // The same screen as under the in-person tab, so that each tab keeps its own stack.
+        path: 'active-reservation',
+        loadComponent: () => import('../reservations/active-reservation/active-reservation.page').then((m) => m.ActiveReservationPage),
+        resolve: { response: activeReservationResolver },
       },
     ],
   },
