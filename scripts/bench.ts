@@ -3,16 +3,17 @@
 // that a regression shows as a ratio rather than as a noisy absolute time.
 //   node scripts/bench.ts [--runs 9]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from './chromium.ts';
 import { freePorts } from './ports.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
 const runs = Math.max(3, Number(values.runs));
-const browserPath = process.env['ORLA_CHROMIUM'] || onPath('chromium') || onPath('chromium-browser') || 'chromium';
+const browserPath = findChromium();
 const [appPort, appEchoPort, floorPort, floorEchoPort] = (await freePorts(4)) as [number, number, number, number];
 const app = { origin: `http://localhost:${appPort}`, out: 'dist/bench' };
 const floor = { origin: `http://localhost:${floorPort}`, out: 'dist/floor' };
@@ -162,13 +163,6 @@ async function timeFloorStart(browser: Browser, origin: string): Promise<{ first
   const requestsBeforeTab = requests();
   await close();
   return { firstTab, requests: requestsBeforeTab };
-}
-
-function onPath(name: string): string | undefined {
-  return (process.env['PATH'] ?? '')
-    .split(delimiter)
-    .map((directory) => join(directory, name))
-    .find((file) => existsSync(file));
 }
 
 function run(command: string, args: string[], env: Record<string, string>, cwd = '.'): void {
