@@ -66,7 +66,7 @@ test.describe('an address that matches nothing', () => {
     await page.goto('/login');
     await signIn(page, students.onlineOnly);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    for (const address of ['/tabs/nope', '/tabs/online/nope', '/nope']) {
+    for (const address of ['/tabs/nope', '/tabs/online/nope', '/nope', '/']) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await expect(page.locator('ion-tab-bar')).toBeVisible();

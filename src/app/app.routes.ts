@@ -3,7 +3,8 @@ import type { Routes } from '@angular/router';
 import { LOGIN_ROUTES } from './account/login.routes';
 import { AuthenticationService } from './core/session/authentication.service';
 
-const signedIn = () => !!inject(AuthenticationService).currentUserValue;
+/** Where "/" leads: the home tab for a signed-in student, else the sign-in screen. */
+const home = () => (inject(AuthenticationService).currentUserValue ? '/tabs/home' : '/login');
 
 export const APP_ROUTES: Routes = [
   // Sign-in first, and its few route records in the first bundle: reaching the form
@@ -11,8 +12,8 @@ export const APP_ROUTES: Routes = [
   { path: 'login', children: LOGIN_ROUTES },
   // A signed-out start at "/" goes to the form at once instead of loading the tab area
   // for its guard to send the student there; the guards still hold every tab address.
-  { path: '', pathMatch: 'full', canMatch: [() => !signedIn()], redirectTo: 'login' },
+  { path: '', pathMatch: 'full', redirectTo: home },
   { path: '', loadChildren: () => import('./core/navigation/tabs.routes').then((m) => m.TABS_ROUTES) },
   // An address that matches nothing (an old bookmark) lands where "/" would.
-  { path: '**', redirectTo: () => (signedIn() ? '/tabs/home' : '/login') },
+  { path: '**', redirectTo: home },
 ];
