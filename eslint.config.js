@@ -27,6 +27,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
+      // HTML from the service reaches the page only through Angular's sanitising [innerHTML] binding.
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'MemberExpression[property.name=/^bypassSecurityTrust/]', message: "Keep Angular's sanitising on." },
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
+          message: 'Bind [innerHTML] in the template instead.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|write|writeln|createContextualFragment)$/]',
+          message: 'Bind [innerHTML] in the template instead.',
+        },
+      ],
     },
   },
   {

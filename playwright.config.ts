@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
 import { findChromium } from './scripts/chromium.ts';
 import { freePorts } from './scripts/ports.ts';
 
@@ -23,6 +24,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 823 },
     locale: 'es-CL',
+    // A student's phone keeps the school's local time, as the stand-in does.
+    timezoneId: STAND_IN_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),

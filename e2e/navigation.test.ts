@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));

@@ -56,3 +56,16 @@ export function relativeToNow(date: dayjs.Dayjs): string {
 export function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toLocaleUpperCase('es'));
 }
+
+/** How the service writes the start of a slot or a session. */
+export const SLOT_DATE_PATTERN = 'YYYY-MM-DD HH:mm';
+
+/**
+ * A slot's or a session's start ("YYYY-MM-DD HH:mm") as request bodies carry it,
+ * seconds 00. An unreadable start is sent as it came, for the service to refuse,
+ * rather than as "Invalid Date".
+ */
+export function toRequestDate(start: string): string {
+  const date = dayjs(start, SLOT_DATE_PATTERN, true);
+  return date.isValid() ? date.format(REQUEST_DATE_PATTERN) : start;
+}

@@ -1,0 +1,147 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { ENVIRONMENT } from '../core/config/environment';
+import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
+import type { QueryRecord } from '../core/http/query';
+
+/** An identifier the app only carries back to the service, exactly as received. */
+export type CarriedId = string | number;
+
+/** The answer of both slot lists; `session` may be empty. */
+export interface OptionList<T> {
+  readonly session: readonly T[];
+}
+
+/** One in-person slot: a monitoria or a workshop. */
+export interface SessionOption {
+  readonly branch: CarriedId;
+  readonly branchName: string;
+  readonly room: CarriedId;
+  readonly monitor: CarriedId;
+  readonly level: string;
+  readonly activity: CarriedId;
+  /** "YYYY-MM-DD HH:mm", the start as the service keys it. */
+  readonly dateId: string;
+  /** "YYYY-MM-DD HH:mm", the start for display and for grouping by day. */
+  readonly dateLocal: string;
+  readonly isFull: boolean;
+  readonly previousCanceled: boolean;
+  readonly booked: boolean;
+}
+
+/** 0 not available, 1 may be entered now, 2 not available yet. */
+export type RoomStatus = number;
+
+/** One online slot, held in a virtual room. */
+export interface OnlineOption {
+  readonly StatusBoton: RoomStatus;
+  readonly EsTaller: boolean;
+  readonly activityDescription: string;
+  readonly level: string;
+  readonly branchName: string;
+  readonly dateLocal: string;
+  readonly infoAdicionalUsuario?: string | null;
+  /** Remarks with inline HTML, one per line. */
+  readonly Observaciones?: readonly string[] | null;
+  readonly scoIdConnect: CarriedId;
+}
+
+/** The student's one active in-person reservation. */
+export interface Reservation {
+  readonly branch: CarriedId;
+  readonly room: CarriedId;
+  readonly monitor: CarriedId;
+  readonly level: string;
+  readonly activity: CarriedId;
+  readonly branchName: string;
+  /** Sent back unchanged when cancelling, whatever its form. */
+  readonly dateId: CarriedId;
+  readonly dateLocal: string;
+}
+
+/** The service's verdict on booking and cancelling. */
+export interface CanBookAnswer {
+  readonly mayBook: boolean;
+  readonly mayCancel: boolean;
+  /** Inline HTML, shown sanitised. */
+  readonly reason: readonly string[];
+}
+
+/** The body of POST "/book", fields in this order. */
+export interface BookingRequest {
+  readonly branch: CarriedId;
+  readonly room: CarriedId;
+  readonly monitor: CarriedId;
+  readonly level: string;
+  /** "YYYY-MM-DDTHH:mm:ss", from the slot's `dateId`. */
+  readonly dateToSend: string;
+  readonly activity: CarriedId;
+  readonly origen: 'Mobile';
+}
+
+/** The body of POST "/book/remove", fields in this order. */
+export interface CancelRequest {
+  readonly emailuser: string;
+  readonly branch: CarriedId;
+  readonly room: CarriedId;
+  readonly monitor: CarriedId;
+  readonly level: string;
+  /** The reservation's `dateId`, unchanged. */
+  readonly dateToSend: CarriedId;
+  readonly activity: CarriedId;
+}
+
+/** The body of POST "/book/optionsOnline": the request for a room's address. */
+export interface RoomEntryRequest {
+  readonly scoidConnect: CarriedId;
+  readonly specialUser: string;
+}
+
+/** An empty or absent `scoIdConnect` means the room cannot be reached. */
+export interface RoomEntryAnswer {
+  readonly scoIdConnect?: CarriedId | null;
+  readonly URL?: string;
+}
+
+/** Every endpoint under "/book". */
+@Injectable({ providedIn: 'root' })
+export class ReservationService {
+  private readonly http = inject(HttpClient);
+  private readonly urlBase = inject(ENVIRONMENT).urlBase;
+
+  /** Silent on failure: a failure means no active reservation. */
+  hasReservations(params: QueryRecord = {}): Observable<Reservation> {
+    return this.http.get<Reservation>(`${this.urlBase}/book/hasReservations`, {
+      params,
+      headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }),
+    });
+  }
+
+  /** Always asks about in-person booking, whatever the caller passed. */
+  canHeBook(params: QueryRecord = {}): Observable<CanBookAnswer> {
+    return this.http.get<CanBookAnswer>(`${this.urlBase}/book/canHeBook`, { params: { ...params, online: false } });
+  }
+
+  /** In-person slots: `online`=false, `talleres`, and `IdSede` once the student picked a branch. */
+  options(params: QueryRecord = {}): Observable<OptionList<SessionOption>> {
+    return this.http.get<OptionList<SessionOption>>(`${this.urlBase}/book/options`, { params });
+  }
+
+  optionsOnline(params: QueryRecord = {}): Observable<OptionList<OnlineOption>> {
+    return this.http.get<OptionList<OnlineOption>>(`${this.urlBase}/book/optionsOnline`, { params });
+  }
+
+  book(body: BookingRequest, params: QueryRecord = {}): Observable<unknown> {
+    return this.http.post(`${this.urlBase}/book`, body, { params });
+  }
+
+  remove(body: CancelRequest, params: QueryRecord = {}): Observable<unknown> {
+    return this.http.post(`${this.urlBase}/book/remove`, body, { params });
+  }
+
+  /** The same path as the online list, another method: asks for a room's address. */
+  goToRoom(body: RoomEntryRequest): Observable<RoomEntryAnswer> {
+    return this.http.post<RoomEntryAnswer>(`${this.urlBase}/book/optionsOnline`, body);
+  }
+}
