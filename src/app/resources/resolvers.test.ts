@@ -7,6 +7,7 @@ import { ENVIRONMENT, environment } from '../core/config/environment';
 import { errorInterceptor } from '../core/http/error.interceptor';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform } from '../testing/fake-platform';
+import { provideTestMessages } from '../testing/test-messages';
 import { InteractiveBooksResolver } from './interactive-books/interactive-books.resolver';
 import { LinksResolver } from './links.resolver';
 import type { PublicationList } from './publication.service';
@@ -43,6 +44,7 @@ describe('the resources pre-loaders', () => {
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: DangerToast, useValue: toast },
       ],
