@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, signIn, students } from './stand-in';
+import { injectFault, resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -48,6 +48,19 @@ test('signing in under the policy reports no violation and prints nothing', asyn
   expect(printed).toEqual([]);
   // The texts come in the bundle, not as a table fetched at start.
   expect(tables).toEqual([]);
+});
+
+test('a failure at start-up shows its toast in Spanish, never a message key', async ({ page, request }) => {
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  // More than one: a browser sends a request again when a kept-alive connection breaks.
+  await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 10, drop: true });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Ha ocurrido un error en la solicitud, vuelva a intentarlo.');
+  await expect(toast).not.toContainText('ERROR_INTERCEPTOR');
 });
 
 test.describe('an address that matches nothing', () => {
