@@ -1,9 +1,12 @@
 import type { Routes } from '@angular/router';
+import { provideDialogs } from '../core/ui/dialogs';
+import { OnlineResolver } from './online.resolver';
 
 export const ONLINE_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
-    data: { titleKey: 'ONLINE_MONITORIAS.TITLE' },
+    providers: [provideDialogs()],
+    loadComponent: () => import('./online.page').then((m) => m.OnlinePage),
+    resolve: { response: OnlineResolver },
   },
 ];

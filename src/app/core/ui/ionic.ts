@@ -10,7 +10,8 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(config: Parameters<typeof initialize>[0] = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Dialogs receive their props through their input() signals.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // Elements are hidden until hydrated, and custom elements never are.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
