@@ -1,0 +1,180 @@
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { advanceClock, signIn, students } from './stand-in';
+
+// Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
+// (one of them already entered at 09:57) and not open yet.
+const NOW = '2026-03-11 10:02';
+
+/** The stand-in seeded around a frozen clock, and the browser's clock starting at the same time. */
+async function pinClocks(request: APIRequestContext, page: Page): Promise<void> {
+  for (const [path, data] of [
+    ['clock', { reset: true }],
+    ['clock', { localDateTime: NOW, frozen: true }],
+    ['reset', undefined],
+  ] as const) {
+    const answer = await request.post(`/__admin/${path}`, { data });
+    expect(answer.ok()).toBe(true);
+  }
+  await page.clock.install({ time: new Date(NOW.replace(' ', 'T')) });
+}
+
+interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/** The requests the app sends to the online endpoints, in order. */
+function recordOnlineRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== LIST.path) return;
+    sent.push({ method: request.method(), path: url.pathname + url.search, body: request.postDataJSON() });
+  });
+  return sent;
+}
+
+const LIST = { method: 'GET', path: '/APImobile/api/book/optionsOnline', body: null };
+
+function row(page: Page, title: string, hour: string): Locator {
+  return page.locator('app-online ion-item.session').filter({ hasText: title }).filter({ hasText: hour });
+}
+
+const dialog = (page: Page) => page.locator('ion-modal app-online-session');
+
+async function openOnlineTab(page: Page, request: APIRequestContext, address = '/tabs/online;onlyNextSessions=true'): Promise<Sent[]> {
+  await pinClocks(request, page);
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const sent = recordOnlineRequests(page);
+  // Where the dashboard's online cards lead: the tab's root with the only-next filter on.
+  await page.goto(address);
+  await expect(page.locator('app-online ion-item.session').first()).toBeVisible();
+  return sent;
+}
+
+test('from the dashboard the list opens with only the next sessions, and entering a room records the entry', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request);
+  await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', true);
+  // 09:15 started more than 15 minutes ago; 09:45 too, but its room is open and Ana is in it.
+  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
+  const entered = row(page, 'Salud y deporte', '09:45');
+  await expect(entered.locator('ion-badge.last-enter')).toHaveText('Útimo ingreso');
+  const next = row(page, 'Rutinas diarias', '10:05');
+  await expect(next).toContainText('Monitoria - Monitoria B2: Rutinas diarias');
+  await expect(next).toContainText('Miércoles 11 Mar');
+  await expect(next.locator('app-room-status')).toHaveText('Disponible');
+  await expect(next.locator('ion-badge.last-enter')).toHaveCount(0);
+  await expect(page.locator('app-online ion-item-divider').first()).toHaveText('Miércoles 11');
+  expect(sent).toEqual([LIST]);
+
+  await next.click();
+  await expect(dialog(page).locator('ion-title')).toHaveText('Monitoria');
+  await dialog(page).getByRole('button', { name: 'Ingresar a la sala' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('¿Deseas ingresar a la sala?');
+  const popup = page.waitForEvent('popup');
+  await alert.getByRole('button', { name: 'Si' }).click();
+  const room = await popup;
+  await expect(room).toHaveURL(/\/rooms\/481913\?ticket=/);
+  await expect(room.locator('body')).toContainText('estás en la sala');
+  await room.close();
+  expect(sent).toEqual([LIST, { method: 'POST', path: LIST.path, body: { scoidConnect: '481913', specialUser: students.bothServices } }]);
+
+  // The dialog stays open until it is closed; closing it after an entry reloads the list.
+  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(next.locator('ion-badge.last-enter')).toHaveText('Útimo ingreso');
+  expect(sent.slice(2)).toEqual([LIST]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await next.click();
+  await expect(dialog(page)).toContainText('Último ingreso: miércoles 11 de marzo a las 10:02');
+  await expect(dialog(page).getByRole('button', { name: 'Reingresar a la sala' })).toBeVisible();
+});
+
+test('a session not open yet shows its state and no button to enter, and closing it reloads nothing', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request);
+  await row(page, 'Historias personales', '10:30').click();
+  await expect(dialog(page)).toContainText('No disponible aún');
+  await expect(dialog(page)).toContainText('Miércoles 11 Mar 2026');
+  await expect(dialog(page).locator('ion-footer')).toHaveCount(0);
+  await expect(dialog(page).getByRole('button', { name: /sala/ })).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(sent).toEqual([LIST]);
+});
+
+test('a room the service no longer opens shows the danger toast, closes the dialog and reloads the list', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request);
+  await row(page, 'Rutinas diarias', '10:05').click();
+  await expect(dialog(page)).toContainText('Disponible');
+  // The session ends while the dialog is open.
+  await advanceClock(request, 50 * 60);
+  await dialog(page).getByRole('button', { name: 'Ingresar a la sala' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText(/No se pudo conectar a la sala online\./);
+  await expect(toast).toHaveAttribute('color', 'danger');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(row(page, 'Rutinas diarias', '10:05').locator('app-room-status')).toHaveText('No disponible');
+  expect(sent.map((request) => request.method)).toEqual(['GET', 'POST', 'GET']);
+});
+
+test('declining the confirmation sends nothing and closing then reloads nothing', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request);
+  await row(page, 'Rutinas diarias', '10:05').click();
+  await dialog(page).getByRole('button', { name: 'Ingresar a la sala' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(sent).toEqual([LIST]);
+});
+
+test('the list reloads itself a minute after it was loaded, and the reload button waits 10 s after its reload', async ({
+  page,
+  request,
+}) => {
+  const sent = await openOnlineTab(page, request, '/tabs/online');
+  await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', false);
+  // Without the filter the sessions that ended this morning are listed too.
+  await expect(row(page, 'Entrevistas de trabajo', '07:30').locator('app-room-status')).toHaveText('No disponible');
+  await page.clock.fastForward('01:01');
+  await expect.poll(() => sent.length).toBe(2);
+
+  const reload = page.locator('app-online ion-button.reload');
+  await reload.click();
+  await expect.poll(() => sent.length).toBe(3);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(reload).toHaveAttribute('color', 'medium');
+  await reload.click();
+  await page.clock.fastForward('00:05');
+  await reload.click();
+  expect(sent.length).toBe(3);
+  await page.clock.fastForward('00:06');
+  await expect(reload).toHaveAttribute('color', 'light');
+  await reload.click();
+  await expect.poll(() => sent.length).toBe(4);
+  expect(sent).toEqual([LIST, LIST, LIST, LIST]);
+});
+
+test('the toggle narrows the list at once and is kept when the tab is visited again', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request, '/tabs/online');
+  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(1);
+  await page.locator('app-online ion-toggle').click();
+  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
+  expect(sent).toEqual([LIST]);
+
+  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+  await expect.poll(() => sent.length).toBe(2);
+  await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', true);
+  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
+  await expect(row(page, 'Rutinas diarias', '10:05')).toBeVisible();
+  expect(sent).toEqual([LIST, LIST]);
+});
