@@ -178,3 +178,28 @@ test('the toggle narrows the list at once and is kept when the tab is visited ag
   await expect(row(page, 'Rutinas diarias', '10:05')).toBeVisible();
   expect(sent).toEqual([LIST, LIST]);
 });
+
+test('rows are revealed 10 at a time while scrolling, and a new visit starts again from the first 10', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request, '/tabs/online');
+  const rows = page.locator('app-online ion-item.session');
+  const content = page.locator('app-online ion-content');
+  const loader = page.locator('app-online ion-infinite-scroll');
+  // Ana has 33 sessions today and in the next two days.
+  await expect(rows).toHaveCount(10);
+  for (const count of [20, 30, 33]) {
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect(rows).toHaveCount(count);
+  }
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(loader).toHaveJSProperty('disabled', true);
+
+  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+  await expect(rows).toHaveCount(10);
+  await expect(loader).toHaveJSProperty('disabled', false);
+  await expect.poll(() => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBe(0);
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(rows).toHaveCount(20);
+  expect(sent).toEqual([LIST, LIST]);
+});

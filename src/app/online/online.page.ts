@@ -99,6 +99,8 @@ export class OnlinePage {
   private runningReload: Subscription | undefined;
   private dialogGuard = false;
   private dialogOpen = false;
+  private shown = false;
+  private scrollToTopPending = false;
 
   constructor() {
     addIcons({ reload });
@@ -113,11 +115,17 @@ export class OnlinePage {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.scrollToTopIfPending();
+  }
+
   ionViewDidEnter(): void {
     this.setTimeoutReloadOptions();
   }
 
   ionViewDidLeave(): void {
+    this.shown = false;
     this.leave();
   }
 
@@ -206,7 +214,16 @@ export class OnlinePage {
     this.itemLimit.set(ROWS_PER_STEP);
     this.loaderOn.set(true);
     this.receive(list);
-    void this.content()?.scrollToTop(500);
+    this.scrollToTopPending = true;
+    this.scrollToTopIfPending();
+  }
+
+  /** A hidden page does not scroll: a list that arrives before the page is shown goes to the top as it appears. */
+  private scrollToTopIfPending(): void {
+    const content = this.content();
+    if (!this.scrollToTopPending || !this.shown || !content) return;
+    this.scrollToTopPending = false;
+    void content.scrollToTop(500);
   }
 
   private receive(list: OptionList<OnlineOption>): void {
