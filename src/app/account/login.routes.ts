@@ -4,7 +4,6 @@ export const LOGIN_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   {
     path: 'forgot-password',
-    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
-    data: { titleKey: 'FORGOT_PASSWORD.TITLE' },
+    loadComponent: () => import('./forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
 ];

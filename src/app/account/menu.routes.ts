@@ -1,9 +1,12 @@
 import type { Routes } from '@angular/router';
-
-const placeholder = () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage);
+import { SedesResolver } from './sedes/sedes.resolver';
 
 export const MENU_ROUTES: Routes = [
-  { path: '', loadComponent: placeholder, data: { titleKey: 'TABS.TAB.MORE.LABEL' } },
-  { path: 'sedes', loadComponent: placeholder, data: { titleKey: 'SEDES.TITLE' } },
+  { path: '', loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage) },
+  {
+    path: 'sedes',
+    loadComponent: () => import('./sedes/sedes.page').then((m) => m.SedesPage),
+    resolve: { response: SedesResolver },
+  },
   { path: 'attendance', loadChildren: () => import('../attendance/attendance.routes').then((m) => m.ATTENDANCE_ROUTES) },
 ];

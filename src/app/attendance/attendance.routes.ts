@@ -1,9 +1,13 @@
 import type { Routes } from '@angular/router';
+import { provideDialogs } from '../core/ui/dialogs';
+import { HistoryResolver } from './history/history.resolver';
 
 export const ATTENDANCE_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
-    data: { titleKey: 'ATTENDANCE.TITLE' },
+    // The detail and rating dialogs of the history.
+    providers: [provideDialogs()],
+    loadComponent: () => import('./history/attendance.page').then((m) => m.AttendancePage),
+    resolve: { response: HistoryResolver },
   },
 ];

@@ -10,8 +10,8 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(config: Parameters<typeof initialize>[0] = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // Dialogs receive their props through their input() signals.
-    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
+    // Dialog props go through setInput, so dialogs can declare them as signal inputs.
+    { provide: ConfigToken, useValue: { useSetInputAPI: true, ...config } },
     provideAppInitializer(() => {
       // Elements are hidden until hydrated, and custom elements never are.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

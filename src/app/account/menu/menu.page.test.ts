@@ -1,0 +1,114 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SecureStore } from '../../core/platform/secure-store';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import type { UserRecord } from '../../core/session/user';
+import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import { MenuPage } from './menu.page';
+
+const ana: UserRecord = {
+  userName: 'Ana Rojas',
+  userId: '15.123.456-7',
+  contract: 'C-2024-0042',
+  branchName: 'Providencia',
+  userPhone: '+56 9 8765 4321 / 22 345 6789',
+  userEmail: 'ana.rojas@demo.orla.cl',
+  statusActivation: 'Activo',
+  level: 'M2',
+  sex: 'F',
+  picture: '',
+};
+
+describe('MenuPage', () => {
+  let fixture: ComponentFixture<MenuPage>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  async function render(user: UserRecord) {
+    navigateRoot = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser(user);
+    fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const rows = () =>
+    [...element().querySelectorAll('ion-list.profile ion-item')].map((row) => [
+      row.querySelector('h2')?.textContent?.trim(),
+      row.querySelector('p')?.textContent,
+    ]);
+  const badge = () => element().querySelector('ion-badge') as HTMLElement & { color?: string };
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('shows the seven profile rows in order, each value exactly as received', async () => {
+    await render(ana);
+    expect(rows()).toEqual([
+      ['ID (Usuario)', '15.123.456-7'],
+      ['Contrato', 'C-2024-0042'],
+      ['Sede', 'Providencia'],
+      ['Teléfonos contacto', '+56 9 8765 4321 / 22 345 6789'],
+      ['Correo electrónico', 'ana.rojas@demo.orla.cl'],
+      ['Activación', 'Activo'],
+      ['Módulo', 'M2'],
+    ]);
+    expect(element().querySelector('ion-toolbar')?.textContent).toContain('Ana Rojas');
+  });
+
+  it('keeps the row of a field the service did not send, with an empty value', async () => {
+    const { contract: _, ...withoutContract } = ana;
+    await render(withoutContract);
+    expect(rows()[1]).toEqual(['Contrato', '']);
+    expect(rows()).toHaveLength(7);
+  });
+
+  it.each([
+    ['M2', 'level-m'],
+    ['B1', 'level-b'],
+    ['AP3', 'level-a'],
+    ['TLLR', undefined],
+  ])('a student at %s gets the badge colour %s', async (level, color) => {
+    await render({ ...ana, level });
+    expect(badge().textContent?.trim()).toBe(level);
+    expect(badge().color).toBe(color);
+  });
+
+  it('shows the female placeholder for a student without a picture', async () => {
+    await render(ana);
+    expect(element().querySelector('ion-avatar img')?.getAttribute('src')).toBe('./assets/images/femaleUser.png');
+  });
+
+  it('sign-out clears the three stored items and makes the sign-in the root, without a request', async () => {
+    await render(ana);
+    const auth = TestBed.inject(AuthenticationService);
+    auth.setTokenValue({ access_token: 'tok' });
+    auth.storeCredentials(ana.userEmail ?? '', 'Demo1234');
+    const store = TestBed.inject(SecureStore) as MemorySecureStore;
+    await vi.waitFor(() => expect(store.values.size).toBe(3));
+
+    await fixture.componentInstance.logout();
+
+    expect(auth.currentUserValue).toBeNull();
+    expect(auth.tokenValue).toBeNull();
+    await vi.waitFor(() => expect(store.values.size).toBe(0));
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
+    // The last user stays on screen until the root navigation destroys the page.
+    fixture.detectChanges();
+    expect(rows()[0]).toEqual(['ID (Usuario)', '15.123.456-7']);
+  });
+});

@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { exitOutline, locationOutline } from 'ionicons/icons';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import type { UserRecord } from '../../core/session/user';
+
+/** The profile rows: label key and the field shown as received. */
+const PROFILE_ROWS: readonly (readonly [string, keyof UserRecord & string])[] = [
+  ['MENU.USER.ID', 'userId'],
+  ['MENU.USER.CONTRACT', 'contract'],
+  ['MENU.USER.BRANCH', 'branchName'],
+  ['MENU.USER.PHONE', 'userPhone'],
+  ['MENU.USER.EMAIL', 'userEmail'],
+  ['MENU.USER.ACTIVATION_STATUS', 'statusActivation'],
+  ['MENU.USER.LEVEL', 'level'],
+];
+
+@Component({
+  selector: 'app-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonText,
+  ],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+})
+export class MenuPage {
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly navController = inject(NavController);
+
+  /** The latest user received; after sign-out it keeps the last one until the page goes. */
+  protected readonly user = toSignal(this.authenticationService.currentUser);
+  protected readonly profile = computed(() => {
+    const user = this.user();
+    return PROFILE_ROWS.map(([labelKey, field]) => ({ labelKey, value: user?.[field] }));
+  });
+
+  constructor() {
+    addIcons({ locationOutline, exitOutline });
+  }
+
+  async logout(): Promise<void> {
+    this.authenticationService.logout();
+    await this.navController.navigateRoot('/login', { replaceUrl: true });
+  }
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { atOutline, callOutline, locationOutline, personOutline } from 'ionicons/icons';
+import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+import type { BranchList } from '../../reservations/branch.service';
+
+@Component({
+  selector: 'app-sedes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    LevelToolbarDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
+  ],
+  templateUrl: './sedes.page.html',
+  styleUrl: './sedes.page.scss',
+})
+export class SedesPage {
+  /** From the pre-loader. */
+  readonly response = input.required<BranchList>();
+  protected readonly sedes = computed(() => this.response().sedes ?? []);
+
+  constructor() {
+    addIcons({ locationOutline, personOutline, callOutline, atOutline });
+  }
+}

@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { levelBand } from '../../core/session/level';
+import { Dialogs } from '../../core/ui/dialogs';
+import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+import { AttendanceService, type HistoryEntry, type HistoryList } from '../../feedback/attendance.service';
+import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
+import { HISTORY_DATE_PATTERN } from './history-date';
+import { SUMMARY_FIGURES, summarize } from './history-summary';
+import { SessionDetailDialog } from './session-detail/session-detail.dialog';
+
+@Component({
+  selector: 'app-attendance',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    AppDatePipe,
+    LevelToolbarDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonText,
+    IonButton,
+    IonSkeletonText,
+  ],
+  providers: [RateSessionOpener],
+  templateUrl: './attendance.page.html',
+  styleUrl: './attendance.page.scss',
+})
+export class AttendancePage implements OnInit {
+  private readonly attendanceService = inject(AttendanceService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly rateSessionOpener = inject(RateSessionOpener);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The history from the pre-loader. */
+  readonly response = input.required<HistoryList>();
+
+  protected readonly histories = signal<readonly HistoryEntry[]>([]);
+  protected readonly summary = signal<ReadonlyMap<string, number>>(new Map());
+  protected readonly loadingHistories = signal(false);
+  protected readonly figures = computed(() => {
+    const summary = this.summary();
+    return SUMMARY_FIGURES.map((figure) => ({ ...figure, count: summary.get(figure.grade) ?? 0 }));
+  });
+  protected readonly readPattern = HISTORY_DATE_PATTERN;
+  protected readonly placeholderRows = [0, 1, 2];
+  protected readonly levelBand = levelBand;
+
+  /** Held from a tap on a row until its detail dialog is on screen. */
+  private openingSession = false;
+
+  ngOnInit(): void {
+    this.buildDataDisplay(this.response().Asistencia_Sesion ?? []);
+  }
+
+  buildDataDisplay(entries: readonly HistoryEntry[]): void {
+    this.histories.set(entries);
+    this.summary.set(summarize(entries));
+  }
+
+  /** Reloads list and figures; a failed reload leaves the empty state. */
+  loadHistory(): Promise<void> {
+    this.loadingHistories.set(true);
+    return new Promise((resolve) => {
+      this.attendanceService
+        .histories()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (answer) => this.buildDataDisplay(answer.Asistencia_Sesion ?? []),
+          error: () => {
+            this.buildDataDisplay([]);
+            this.loadingHistories.set(false);
+            resolve();
+          },
+          complete: () => {
+            this.loadingHistories.set(false);
+            resolve();
+          },
+        });
+    });
+  }
+
+  async onSession(entry: HistoryEntry): Promise<void> {
+    if (this.openingSession) return;
+    this.openingSession = true;
+    try {
+      await this.dialogs.open(SessionDetailDialog, { entry }).presented;
+    } finally {
+      this.openingSession = false;
+    }
+  }
+
+  async onRateSession(event: Event, entry: HistoryEntry): Promise<void> {
+    // The row's own tap would open the details.
+    event.stopPropagation();
+    if (await this.rateSessionOpener.open(entry)) await this.loadHistory();
+  }
+}

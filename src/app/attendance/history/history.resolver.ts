@@ -1,0 +1,6 @@
+import { inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import { AttendanceService, type HistoryList } from '../../feedback/attendance.service';
+
+/** The whole history, before the screen opens. */
+export const HistoryResolver: ResolveFn<HistoryList> = () => inject(AttendanceService).histories();
