@@ -147,6 +147,7 @@ test('the list reloads itself a minute after it was loaded, and the reload butto
   await expect.poll(() => sent.length).toBe(2);
 
   const reload = page.locator('app-online ion-button.reload');
+  await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
   await reload.click();
   await expect.poll(() => sent.length).toBe(3);
   await expect(page.locator('ion-loading')).toHaveCount(0);
