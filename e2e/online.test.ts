@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { advanceClock, signIn, students } from './stand-in';
+import { advanceClock, injectFault, signIn, students } from './stand-in';
 
 // Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
 // (one of them already entered at 09:57) and not open yet.
@@ -93,7 +93,12 @@ test('from the dashboard the list opens with only the next sessions, and enterin
 
   await next.click();
   await expect(dialog(page)).toContainText('Último ingreso: miércoles 11 de marzo a las 10:02');
-  await expect(dialog(page).getByRole('button', { name: 'Reingresar a la sala' })).toBeVisible();
+  // Entering again asks nothing.
+  const again = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: 'Reingresar a la sala' }).click();
+  await expect(await again).toHaveURL(/\/rooms\/481913\?ticket=/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(sent.slice(3).map((request) => request.method)).toEqual(['POST']);
 });
 
 test('a session not open yet shows its state and no button to enter, and closing it reloads nothing', async ({ page, request }) => {
@@ -202,5 +207,18 @@ test('rows are revealed 10 at a time while scrolling, and a new visit starts aga
   await expect.poll(() => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBe(0);
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
   await expect(rows).toHaveCount(20);
+  expect(sent).toEqual([LIST, LIST]);
+});
+
+test('a failed reload shows the service toast, closes its indicator and keeps the list', async ({ page, request }) => {
+  const sent = await openOnlineTab(page, request);
+  const rows = page.locator('app-online ion-item.session');
+  const shown = await rows.count();
+  await injectFault(request, { path: LIST.path, method: 'GET', count: 1, status: 500 });
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.locator('ion-toast')).toHaveAttribute('color', 'danger');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows).toHaveCount(shown);
+  await expect(row(page, 'Rutinas diarias', '10:05')).toBeVisible();
   expect(sent).toEqual([LIST, LIST]);
 });
