@@ -59,6 +59,9 @@ async function openOnlineTab(page: Page, request: APIRequestContext, address = '
 test('from the dashboard the list opens with only the next sessions, and entering a room records the entry', async ({ page, request }) => {
   const sent = await openOnlineTab(page, request);
   await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', true);
+  // The tab's own address, so that the tab bar marks it and comes back to this page.
+  await expect(page).toHaveURL(/\/tabs\/online$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Online');
   // 09:15 started more than 15 minutes ago; 09:45 too, but its room is open and Ana is in it.
   await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
   const entered = row(page, 'Salud y deporte', '09:45');
@@ -168,21 +171,34 @@ test('the list reloads itself a minute after it was loaded, and the reload butto
   expect(sent).toEqual([LIST, LIST, LIST, LIST]);
 });
 
-test('the toggle narrows the list at once and is kept when the tab is visited again', async ({ page, request }) => {
-  const sent = await openOnlineTab(page, request, '/tabs/online');
-  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(1);
-  await page.locator('app-online ion-toggle').click();
-  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
-  expect(sent).toEqual([LIST]);
+test.describe('the only-next toggle narrows the list at once and is kept when the tab is visited again', () => {
+  for (const [address, startsOn] of [
+    ['/tabs/online', false],
+    ['/tabs/online;onlyNextSessions=true', true],
+  ] as const) {
+    test(`from ${address}`, async ({ page, request }) => {
+      const sent = await openOnlineTab(page, request, address);
+      const toggle = page.locator('app-online ion-toggle');
+      const startedLongAgo = row(page, 'Escritura de correos', '09:15');
+      await expect(toggle).toHaveJSProperty('checked', startsOn);
+      await expect(startedLongAgo).toHaveCount(startsOn ? 0 : 1);
+      await toggle.click();
+      await expect(startedLongAgo).toHaveCount(startsOn ? 1 : 0);
+      expect(sent).toEqual([LIST]);
 
-  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
-  await expect.poll(() => sent.length).toBe(2);
-  await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', true);
-  await expect(row(page, 'Escritura de correos', '09:15')).toHaveCount(0);
-  await expect(row(page, 'Rutinas diarias', '10:05')).toBeVisible();
-  expect(sent).toEqual([LIST, LIST]);
+      await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      // The tab bar comes back without the route parameter: the page stays as it was left.
+      await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+      await expect(page).toHaveURL(/\/tabs\/online$/);
+      await expect.poll(() => sent.length).toBe(2);
+      await expect(page.locator('app-online')).toHaveCount(1);
+      await expect(toggle).toHaveJSProperty('checked', !startsOn);
+      await expect(startedLongAgo).toHaveCount(startsOn ? 1 : 0);
+      await expect(row(page, 'Rutinas diarias', '10:05')).toBeVisible();
+      expect(sent).toEqual([LIST, LIST]);
+    });
+  }
 });
 
 test('rows are revealed 10 at a time while scrolling, and a new visit starts again from the first 10', async ({ page, request }) => {

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { ENVIRONMENT, environment } from '../core/config/environment';
 import { setUpDates } from '../core/i18n/dates';
@@ -78,7 +77,7 @@ describe('OnlinePage', () => {
     backend.verify();
   });
 
-  async function render(list: readonly OnlineOption[], routeParams: Record<string, string> = {}) {
+  async function render(list: readonly OnlineOption[], { onlyNextRequested = false } = {}) {
     indicator = new FakeLoadingIndicator();
     dialogs = new FakeDialogs();
     TestBed.configureTestingModule({
@@ -90,20 +89,20 @@ describe('OnlinePage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: LoadingIndicator, useValue: indicator },
         { provide: Dialogs, useValue: dialogs },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(routeParams) } } },
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(OnlinePage);
     page = fixture.componentInstance;
-    await arrive(list);
+    await arrive(list, { onlyNextRequested });
     page.ionViewDidEnter();
   }
 
   /** A pre-loaded list, as every navigation into the route hands it over. */
-  async function arrive(list: readonly OnlineOption[]) {
+  async function arrive(list: readonly OnlineOption[], { onlyNextRequested = false } = {}) {
     fixture.componentRef.setInput('response', { session: list });
+    fixture.componentRef.setInput('onlyNextRequested', onlyNextRequested);
     await settle();
   }
 
@@ -240,16 +239,23 @@ describe('OnlinePage', () => {
       expect(shownTitles()).toEqual(all);
     });
 
-    it('is on when the route carries onlyNextSessions: 10 minutes ago kept, 20 minutes ago only when its open room was entered', async () => {
-      await render(list, { onlyNextSessions: 'true' });
+    it('is on when the navigation asks for it: 10 minutes ago kept, 20 minutes ago only when its open room was entered', async () => {
+      await render(list, { onlyNextRequested: true });
       expect(element().querySelector('ion-toggle')?.checked).toBe(true);
       expect(shownTitles()).toEqual(next);
     });
 
-    it('applies to reloaded lists and to later arrivals, with the time of each', async () => {
-      await render(list, { onlyNextSessions: 'true' });
+    it('is kept on later arrivals and filters them with the time of each; a new request switches it on again', async () => {
+      await render(list, { onlyNextRequested: true });
       vi.setSystemTime(new Date(2026, 2, 11, 10, 10));
       await arrive(list);
+      expect(shownTitles()).toEqual([all[2], all[4]]);
+
+      fixture.componentInstance['onToggle']({ detail: { checked: false } } as never);
+      await arrive(list);
+      expect(shownTitles()).toEqual(all);
+      await arrive(list, { onlyNextRequested: true });
+      expect(element().querySelector('ion-toggle')?.checked).toBe(true);
       expect(shownTitles()).toEqual([all[2], all[4]]);
     });
   });

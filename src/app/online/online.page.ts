@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,6 +74,8 @@ export class OnlinePage {
 
   /** The pre-loaded list, handed over by every navigation into the route. */
   readonly response = input<OptionList<OnlineOption>>();
+  /** True when the navigation asked for only the next sessions (the dashboard's online cards). */
+  readonly onlyNextRequested = input(false);
 
   protected readonly slotPattern = SLOT_DATE_PATTERN;
   protected readonly dayPattern = DAY_KEY_PATTERN;
@@ -89,8 +90,8 @@ export class OnlinePage {
   protected readonly loaderOn = signal(true);
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
-  /** Set from the route when the screen is created; kept across later visits. */
-  protected readonly onlyNextSessions = signal(inject(ActivatedRoute).snapshot.paramMap.has('onlyNextSessions'));
+  /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
+  protected readonly onlyNextSessions = signal(false);
 
   private readonly content = viewChild(IonContent);
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -211,6 +212,7 @@ export class OnlinePage {
   }
 
   private receivePreloaded(list: OptionList<OnlineOption>): void {
+    if (this.onlyNextRequested()) this.onlyNextSessions.set(true);
     this.itemLimit.set(ROWS_PER_STEP);
     this.loaderOn.set(true);
     this.receive(list);

@@ -1,12 +1,14 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
+import { OnlyNextSessionsGuard, OnlyNextSessionsResolver } from './only-next-sessions.guard';
 import { OnlineResolver } from './online.resolver';
 
 export const ONLINE_ROUTES: Routes = [
   {
     path: '',
     providers: [provideDialogs()],
+    canActivate: [OnlyNextSessionsGuard],
     loadComponent: () => import('./online.page').then((m) => m.OnlinePage),
-    resolve: { response: OnlineResolver },
+    resolve: { response: OnlineResolver, onlyNextRequested: OnlyNextSessionsResolver },
   },
 ];
