@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
 
 // The built app and the stand-in service in test mode, on ports of their own (ORLA_E2E_PORT moves them).
 const port = Number(process.env['ORLA_E2E_PORT'] ?? 8110);
@@ -16,6 +17,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 823 },
     locale: 'es-CL',
+    // A student's phone keeps the school's local time, as the stand-in does.
+    timezoneId: STAND_IN_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

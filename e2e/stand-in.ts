@@ -8,7 +8,11 @@ export const students = {
   inPersonOnly: 'camila.fuentes@demo.orla.cl',
 } as const;
 
-async function admin(request: APIRequestContext, path: string, data?: object): Promise<void> {
+/** The stand-in's wall clock: local date-times in its answers are of this zone (`test.use({ timezoneId })`). */
+export const STAND_IN_TIME_ZONE = 'America/Santiago';
+
+// /__admin takes only JSON bodies, so every POST carries one.
+async function admin(request: APIRequestContext, path: string, data: object = {}): Promise<void> {
   const answer = await request.post(`/__admin/${path}`, { data });
   if (!answer.ok()) throw new Error(`${path} failed: ${answer.status()} ${await answer.text()}`);
 }
@@ -47,4 +51,50 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await page.locator('ion-input[formcontrolname="user"] input').fill(username);
   await page.locator('ion-input[formcontrolname="password"] input').fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** One request as the stand-in received it (its test-mode log); secrets are shown as "[oculto]". */
+export interface LoggedRequest {
+  readonly seq: number;
+  readonly at: string;
+  /** "echo" for the public IP echo, "main" for everything else. */
+  readonly service: 'main' | 'echo';
+  readonly method: string;
+  readonly path: string;
+  /** The text after "?", or null without one. */
+  readonly search: string | null;
+  readonly query: Readonly<Record<string, string | readonly string[]>>;
+  readonly headers: {
+    /** The Authorization scheme ("Bearer"), never the token; null without the header. */
+    readonly authorization: string | null;
+    readonly contentType: string | null;
+    readonly origin: string | null;
+    readonly hideBadRequestAlert: boolean;
+  };
+  /** Parsed JSON; a form body as the encoded text; null without a body. */
+  readonly body: unknown;
+  readonly status: number | null;
+  /** Set when test mode refused the request for its form (toast marker, unknown parameter, trailing "/", ...). */
+  readonly refusal: string | null;
+}
+
+/** Every request the stand-in logged since the last reset or clear, oldest first (the app's files and /__admin excluded). */
+export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await request.get('/__admin/requests');
+  if (!answer.ok()) throw new Error(`reading the request log failed: ${answer.status()}`);
+  return (await answer.json()) as LoggedRequest[];
+}
+
+export async function clearRequestLog(request: APIRequestContext): Promise<void> {
+  const answer = await request.delete('/__admin/requests');
+  if (!answer.ok()) throw new Error(`clearing the request log failed: ${answer.status()}`);
+}
+
+/** How many requests test mode refused for their form since the last reset, with the latest of them. */
+export async function strictRefusals(
+  request: APIRequestContext,
+): Promise<{ count: number; refusals: { method: string; path: string; message: string }[] }> {
+  const answer = await request.get('/__admin/refusals');
+  if (!answer.ok()) throw new Error(`reading the refusals failed: ${answer.status()}`);
+  return (await answer.json()) as { count: number; refusals: { method: string; path: string; message: string }[] };
 }

@@ -1,6 +1,8 @@
 // Load measurement: npm run load [-- --connections 50 --seconds 5]
 // Starts the service on an ephemeral 127.0.0.1 port in its own process, signs in, hammers a
-// few endpoints one after the other for a bounded time each, prints the latencies, stops.
+// trivial route and then a few endpoints one after the other for a bounded time each, prints
+// the latencies, stops. An endpoint fails its budget only when its p99 is both over 20 ms and
+// over 4 times the trivial route's in the same run, so a loaded machine does not fail it.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
@@ -8,6 +10,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
 const BUDGET_P99_MS = 20;
+const BUDGET_RATIO = 4;
 const { values } = parseArgs({ options: { connections: { type: 'string', default: '50' }, seconds: { type: 'string', default: '5' } } });
 const connections = Number(values.connections);
 const seconds = Number(values.seconds);
@@ -57,31 +60,36 @@ const targets: { name: string; method: 'GET' | 'POST'; path: string; body?: stri
   { name: 'POST /user/presence', method: 'POST', path: '/APImobile/api/user/presence', body: '{}' },
 ];
 
-console.log(`${connections} connections, ${seconds} s per endpoint, budget p99 < ${BUDGET_P99_MS} ms\n`);
-console.log('endpoint                                 req/s     p50 ms  p97.5 ms  p99 ms  max ms  errors');
+const measure = (target: (typeof targets)[number]) =>
+  autocannon({ url: `${base}${target.path}`, method: target.method, headers, body: target.body, connections, duration: seconds });
+
+const row = (name: string, result: autocannon.Result, ratio: string, errors: number) =>
+  [
+    name.padEnd(38),
+    String(Math.round(result.requests.average)).padStart(8),
+    String(result.latency.p50).padStart(9),
+    String(result.latency.p97_5).padStart(9),
+    String(result.latency.p99).padStart(7),
+    String(result.latency.max).padStart(7),
+    ratio.padStart(8),
+    String(errors).padStart(7),
+  ].join(' ');
+
+console.log(
+  `${connections} connections, ${seconds} s per endpoint; budget: p99 under ${BUDGET_P99_MS} ms or under ${BUDGET_RATIO} x the trivial route's\n`,
+);
+console.log('endpoint                                 req/s     p50 ms  p97.5 ms  p99 ms  max ms  x trivial  errors');
+// The version check reads nothing but its query: how fast this machine answers anything right now.
+const trivial = await measure({ name: 'GET /app/checkVersion', method: 'GET', path: '/APImobile/api/app/checkVersion?version=1.0.0' });
+const trivialP99 = Math.max(1, trivial.latency.p99);
+console.log(row('GET /app/checkVersion (trivial)', trivial, '1.0', trivial.errors + trivial.timeouts + trivial.non2xx));
 let overBudget = 0;
 for (const target of targets) {
-  const result = await autocannon({
-    url: `${base}${target.path}`,
-    method: target.method,
-    headers,
-    body: target.body,
-    connections,
-    duration: seconds,
-  });
+  const result = await measure(target);
   const errors = result.errors + result.timeouts + result.non2xx;
-  if (result.latency.p99 >= BUDGET_P99_MS || errors > 0) overBudget++;
-  console.log(
-    [
-      target.name.padEnd(38),
-      String(Math.round(result.requests.average)).padStart(8),
-      String(result.latency.p50).padStart(9),
-      String(result.latency.p97_5).padStart(9),
-      String(result.latency.p99).padStart(7),
-      String(result.latency.max).padStart(7),
-      String(errors).padStart(7),
-    ].join(' '),
-  );
+  const ratio = result.latency.p99 / trivialP99;
+  if ((result.latency.p99 >= BUDGET_P99_MS && ratio > BUDGET_RATIO) || errors > 0) overBudget++;
+  console.log(row(target.name, result, ratio.toFixed(1), errors));
 }
 
 service.kill('SIGTERM');

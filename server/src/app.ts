@@ -1,17 +1,20 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { registerAdminRoutes } from './admin.ts';
+import { registerAdminRoutes } from './test-mode/admin.ts';
 import { installAnswerCache } from './answer-cache.ts';
 import { requireBearerToken } from './auth/bearer.ts';
 import { registerTokenEndpoint } from './auth/token-endpoint.ts';
 import { Clock } from './clock.ts';
 import { resolveSettings, type Settings, type StandInOptions } from './config.ts';
-import type { ServiceContext } from './context.ts';
+import { originOf, type ServiceContext } from './context.ts';
 import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
 import { seedDemoData } from './db/seed.ts';
 import { createEcho } from './echo.ts';
-import { Faults, installFaults } from './faults.ts';
+import { Mailbox } from './outbox.ts';
+import { Faults, installFaults } from './test-mode/faults.ts';
+import { RequestLog } from './test-mode/request-log.ts';
+import { installStrictRequests, StrictRefusals } from './test-mode/strict-requests.ts';
 import { registerImages } from './pages/images.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerResetPasswordPage } from './pages/reset-password.ts';
@@ -33,7 +36,7 @@ import { registerSignatureRoutes } from './routes/signature.ts';
 import { registerSurveyRoutes } from './routes/survey.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { installValidation } from './schema-validation.ts';
-import { BODY_LIMIT_BYTES, serviceErrorHandler } from './service-errors.ts';
+import { BODY_LIMIT_BYTES, CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
 export type { StandInOptions } from './config.ts';
 
@@ -67,20 +70,34 @@ export const API_PREFIX = '/APImobile/api';
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings = resolveSettings(options);
+  // Local date-times are the school's wall clock; every Date of the process reads in that zone.
+  process.env.TZ = settings.timeZone;
   const clock = new Clock();
   const db = new Database(settings.db);
-  const faults = settings.testMode ? new Faults() : undefined;
+  // Test mode only: injected faults, the request log and the strict refusals.
+  const testKit = settings.testMode
+    ? { faults: new Faults(), requestLog: new RequestLog(clock), strictRefusals: new StrictRefusals() }
+    : undefined;
+  const mailbox = new Mailbox(settings.testMode);
   const reset = async (): Promise<void> => {
-    faults?.clear();
-    await seedDemoData(db, clock.now(), settings.picturesDir);
+    mailbox.clear();
+    testKit?.faults.clear();
+    testKit?.requestLog.clear();
+    testKit?.strictRefusals.clear();
+    await seedDemoData(db, clock.now(), settings.picturesDir, settings.passwordCost);
   };
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
 
-  const ctx: ServiceContext = { db, clock, settings };
-  const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES });
+  const ctx: ServiceContext = { db, clock, settings, mailbox, listening: {} };
+  const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
-  if (faults) installFaults(app, faults, 'main');
+  if (testKit) {
+    const { requestLog } = testKit;
+    requestLog.install(app, 'main');
+    installStrictRequests(app, testKit.strictRefusals, (request, message) => requestLog.noteRefusal(request, message));
+    installFaults(app, testKit.faults, 'main');
+  }
   app.setErrorHandler(serviceErrorHandler);
 
   registerTokenEndpoint(app, ctx);
@@ -110,10 +127,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   registerRoomPage(app, ctx);
   registerPrivacyPage(app);
   registerImages(app, ctx);
-  if (faults) registerAdminRoutes(app, { db, clock, faults, reset });
+  if (testKit) registerAdminRoutes(app, { clock, mailbox, ...testKit, reset });
   await registerStaticApp(app, settings.staticDir);
 
-  const echo = await createEcho(faults, loggerOptions(settings.log));
+  const echo = await createEcho(testKit?.faults, testKit?.requestLog, loggerOptions(settings.log));
 
   return {
     app,
@@ -124,6 +141,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     reset,
     async listen() {
       const url = await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      if (address && typeof address === 'object') ctx.listening.origin = originOf(settings.host, address.port);
       const echoUrl = await echo.listen({ port: settings.echoPort, host: settings.host });
       return { url, echoUrl };
     },

@@ -145,11 +145,14 @@ describe('bad input', () => {
     expect((await gabriela.post('/signature', { ...signature, browser: HTML, ip: SQL })).statusCode).toBe(200);
     expect(standIn.db.get('SELECT browser, ip FROM signatures ORDER BY signed_at DESC LIMIT 1')).toEqual({ browser: HTML, ip: SQL });
 
-    expect((await post('/book', JSON.stringify({ ...booking, origen: OR_TRUE }))).statusCode).toBe(200);
+    // origen is not free text: only the app's own "Mobile" books.
+    const before = snapshot(standIn);
+    expect((await post('/book', JSON.stringify({ ...booking, origen: OR_TRUE }))).statusCode).toBe(400);
+    expect(snapshot(standIn)).toBe(before);
+    expect((await post('/book', JSON.stringify(booking))).statusCode).toBe(200);
     expect(standIn.db.get("SELECT origin FROM reservations WHERE status = 'booked' ORDER BY rowid DESC LIMIT 1")).toEqual({
-      origin: OR_TRUE,
+      origin: 'Mobile',
     });
-    expect(standIn.db.get('SELECT COUNT(*) AS n FROM slots')).not.toEqual({ n: 0 });
   });
 
   it('answers 404 with a Message for an unknown path or method, token or not', async () => {

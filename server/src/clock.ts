@@ -1,5 +1,9 @@
 import { formatLocalSeconds, parseLocal } from './local-time.ts';
 
+/** Four-digit years, so that every local date-time keeps its form and sorts as text. */
+const EARLIEST_MS = Date.UTC(1900, 0, 2);
+const LATEST_MS = Date.UTC(9999, 11, 30);
+
 /** How a test moves the clock: to a local date-time, to an offset from real time, or forward. */
 export interface ClockSetting {
   localDateTime?: string;
@@ -47,6 +51,7 @@ export class Clock {
       target = Date.now() + setting.offsetSeconds * 1000;
     }
     if (setting.advanceSeconds !== undefined) target += setting.advanceSeconds * 1000;
+    if (!(target >= EARLIEST_MS && target <= LATEST_MS)) throw new RangeError('La hora resultante está fuera de rango (años 1900 a 9999).');
     const frozen = setting.frozen ?? this.#frozenAtMs !== undefined;
     this.#offsetMs = target - Date.now();
     this.#frozenAtMs = frozen ? target : undefined;

@@ -34,6 +34,26 @@ describe('settings', () => {
     });
   });
 
+  it.each(['0.0.0.0', '192.168.1.20', '::'])('refuses test mode on %s unless asked for explicitly', (host) => {
+    expect(() => resolveSettings({ testMode: true, host })).toThrow(/--allow-remote-test-mode/);
+    expect(resolveSettings({ testMode: true, host, allowRemoteTestMode: true })).toMatchObject({ testMode: true, host });
+    expect(resolveSettings({ host })).toMatchObject({ testMode: false });
+  });
+
+  it.each(['localhost', '127.0.0.1', '::1'])('allows test mode on the loopback host %s', (host) => {
+    expect(resolveSettings({ testMode: true, host })).toMatchObject({ testMode: true });
+  });
+
+  it('reads the time zone and the password cost, and refuses what they cannot be', () => {
+    expect(optionsFromCommandLine(['--time-zone', 'America/Lima', '--password-cost', '16384'], {})).toMatchObject({
+      timeZone: 'America/Lima',
+      passwordCost: 16384,
+    });
+    expect(resolveSettings({})).toMatchObject({ timeZone: 'America/Santiago', passwordCost: 131072 });
+    expect(() => resolveSettings({ timeZone: 'Chile/Nowhere' })).toThrow();
+    expect(() => resolveSettings({ passwordCost: 3000 })).toThrow();
+  });
+
   it.each([
     [['--port', 'eighty'], {}],
     [['--token-ttl', '0'], {}],

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_PASSWORD_COST } from './auth/passwords.ts';
 import { DEFAULT_PICTURES_DIR } from './db/pictures.ts';
 
 export const DEFAULT_DB_FILE = join(import.meta.dirname, '..', 'data', 'orla.sqlite');
@@ -39,17 +40,48 @@ export interface StandInOptions {
   /** Base of the absolute addresses the service hands out; taken from each request when unset. */
   publicUrl?: string;
   picturesDir?: string;
+  /** The school's time zone: the wall clock of every local date-time (the process takes it). */
+  timeZone?: string;
+  /** scrypt's N for the password hashes made from now on (a power of two). */
+  passwordCost?: number;
+  /** Lets test mode (which anyone reaching the port can use to wipe the data) listen beyond loopback. */
+  allowRemoteTestMode?: boolean;
+}
+
+export const DEFAULT_TIME_ZONE = 'America/Santiago';
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\]|::ffff:127(\.\d{1,3}){3})$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.test(host);
 }
 
 export type Settings = Required<Omit<StandInOptions, 'staticDir' | 'publicUrl'>> & Pick<StandInOptions, 'staticDir' | 'publicUrl'>;
 
 export function resolveSettings(options: StandInOptions): Settings {
+  const host = options.host ?? 'localhost';
+  const testMode = options.testMode ?? false;
+  const allowRemoteTestMode = options.allowRemoteTestMode ?? false;
+  if (testMode && !allowRemoteTestMode && !isLoopbackHost(host)) {
+    throw new RangeError(`--test-mode opens /__admin to anyone who reaches ${host}; use a loopback host, or add --allow-remote-test-mode`);
+  }
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new RangeError(`--time-zone needs an IANA zone such as America/Santiago, not "${timeZone}"`);
+  }
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  if (!Number.isInteger(Math.log2(passwordCost)) || passwordCost < 2 ** 10) {
+    throw new RangeError(`--password-cost needs a power of two from 1024 on, not ${passwordCost}`);
+  }
   return {
     port: options.port ?? 8100,
     echoPort: options.echoPort ?? 8101,
-    host: options.host ?? 'localhost',
+    host,
     db: options.db ?? DEFAULT_DB_FILE,
-    testMode: options.testMode ?? false,
+    testMode,
+    allowRemoteTestMode,
     reseed: options.reseed ?? false,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
@@ -58,6 +90,8 @@ export function resolveSettings(options: StandInOptions): Settings {
     minAppVersion: options.minAppVersion ?? '1.0.0',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     picturesDir: options.picturesDir ?? DEFAULT_PICTURES_DIR,
+    timeZone,
+    passwordCost,
   };
 }
 
@@ -76,6 +110,9 @@ const COMMAND_LINE = {
   'min-version': { type: 'string', env: 'ORLA_MIN_VERSION' },
   'public-url': { type: 'string', env: 'ORLA_PUBLIC_URL' },
   pictures: { type: 'string', env: 'ORLA_PICTURES' },
+  'time-zone': { type: 'string', env: 'ORLA_TIME_ZONE' },
+  'password-cost': { type: 'string', env: 'ORLA_PASSWORD_COST' },
+  'allow-remote-test-mode': { type: 'boolean', env: 'ORLA_ALLOW_REMOTE_TEST_MODE' },
 } as const;
 
 type Flag = keyof typeof COMMAND_LINE;
@@ -121,5 +158,8 @@ export function optionsFromCommandLine(args: string[], env: NodeJS.ProcessEnv): 
     minAppVersion: text('min-version'),
     publicUrl: text('public-url'),
     picturesDir: text('pictures'),
+    timeZone: text('time-zone'),
+    passwordCost: wholeNumber('password-cost', text('password-cost'), 1),
+    allowRemoteTestMode: enabled('allow-remote-test-mode'),
   };
 }

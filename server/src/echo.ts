@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { type Faults, installFaults } from './faults.ts';
-import { serviceErrorHandler } from './service-errors.ts';
+import { type Faults, installFaults } from './test-mode/faults.ts';
+import type { RequestLog } from './test-mode/request-log.ts';
+import { CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
 /** The caller's address, without the IPv4-in-IPv6 prefix. */
 function callerAddress(ip: string): string {
@@ -9,9 +10,14 @@ function callerAddress(ip: string): string {
 }
 
 /** The public IP echo: GET /?format=json answers {"ip": "<caller>"}; open to any origin, as such services are. */
-export async function createEcho(faults: Faults | undefined, logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
-  const echo = Fastify({ logger });
+export async function createEcho(
+  faults: Faults | undefined,
+  requestLog: RequestLog | undefined,
+  logger: FastifyServerOptions['logger'],
+): Promise<FastifyInstance> {
+  const echo = Fastify({ logger, ...CLIENT_ERROR_OPTIONS });
   await echo.register(cors, { origin: '*' });
+  requestLog?.install(echo, 'echo');
   if (faults) installFaults(echo, faults, 'echo');
   echo.setErrorHandler(serviceErrorHandler);
   echo.get<{ Querystring: { format?: string } }>(

@@ -69,6 +69,35 @@ export function toIsoLocal(local: string): string {
   return `${local.replace(' ', 'T')}:00`;
 }
 
+// Keys of slots are the service's own time, UTC, so they differ from the local wall clock.
+
+const REQUEST_KEY = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):00$/;
+
+/** A local start "YYYY-MM-DD HH:mm" as the service keys it: the same instant in UTC, "YYYY-MM-DD HH:mm". */
+export function slotDateId(local: string): string {
+  const date = parseLocal(local);
+  if (!date) return '';
+  return date.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** A local start as a reservation is keyed: the instant in UTC with milliseconds, "YYYY-MM-DDTHH:mm:ss.sssZ". */
+export function reservationDateId(local: string): string {
+  return parseLocal(local)?.toISOString() ?? '';
+}
+
+/**
+ * The local start "YYYY-MM-DD HH:mm" that a request's `dateToSend` names when it is a slot's
+ * `dateId` re-written as "YYYY-MM-DDTHH:mm:00"; undefined for any other text.
+ */
+export function localStartOfDateToSend(dateToSend: string): string | undefined {
+  const match = REQUEST_KEY.exec(dateToSend);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes] = match.slice(1).map(Number) as [number, number, number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hours > 23 || minutes > 59) return undefined;
+  return formatLocal(date);
+}
+
 /** "YYYY-MM-DD HH:mm" as "DD/MM/YYYY HH:mm" */
 export function toDayFirst(local: string): string {
   const [day = '', time = ''] = local.split(' ');

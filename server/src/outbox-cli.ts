@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DB_FILE } from './config.ts';
 import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
-import { listMessages } from './outbox.ts';
+import { formatMail, listMessages } from './outbox.ts';
 
 const { values } = parseArgs({ options: { db: { type: 'string' } } });
 const file = values.db ?? process.env.ORLA_DB ?? DEFAULT_DB_FILE;
@@ -15,9 +15,6 @@ if (!existsSync(file)) {
 const db = new Database(file);
 const messages = hasCurrentSchema(db) ? listMessages(db) : [];
 if (messages.length === 0) console.log('La bandeja de salida está vacía.');
-for (const message of messages) {
-  console.log(
-    `#${message.id}  ${message.createdAt}  para: ${message.recipient}\nAsunto: ${message.subject}\n\n${message.body}\n${'-'.repeat(60)}`,
-  );
-}
+else console.log('Los enlaces de un solo uso se guardan como su resumen SHA-256; el enlace vivo se mostró al enviarse el correo.\n');
+for (const message of messages) console.log(formatMail(message));
 db.close();

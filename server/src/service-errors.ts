@@ -1,7 +1,13 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { describeValidationError } from './schema-validation.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** Node's limit on the request line and headers together. */
+export const HEAD_LIMIT_BYTES = 16 * 1024;
+
+const HEAD_TOO_LARGE = `La dirección o los encabezados de la solicitud superan el máximo de ${HEAD_LIMIT_BYTES / 1024} KB.`;
+const MALFORMED = 'La solicitud está mal formada.';
 
 /** A refusal the service words itself: 400 with `Message`, 401, or 404. */
 export class ServiceError extends Error {
@@ -37,7 +43,7 @@ export function describeClientFault(error: FastifyError): { status: number; mess
   if (known) return { status: 400, message: known };
   if (error instanceof SyntaxError) return { status: 400, message: CLIENT_FAULTS.FST_ERR_CTP_INVALID_JSON_BODY ?? '' };
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status: 400, message: 'La solicitud está mal formada.' };
+  if (status >= 400 && status < 500) return { status: 400, message: MALFORMED };
   return undefined;
 }
 
@@ -49,3 +55,22 @@ export function serviceErrorHandler(error: FastifyError, request: FastifyRequest
   console.error(`${request.method} ${request.url.split('?')[0]}:`, error);
   return reply.code(500).send({ Message: 'Ha ocurrido un error.', ExceptionMessage: 'Error interno del servicio.' });
 }
+
+/**
+ * Requests that Node's parser or Fastify's router refuse before any route or hook runs
+ * (a head over 16 KB, a path segment or address that cannot be read) get the service's
+ * `{Message}` body too.
+ */
+export const CLIENT_ERROR_OPTIONS = {
+  // A path segment is bounded by the head limit; the route's own schema words anything longer than it allows.
+  routerOptions: { maxParamLength: HEAD_LIMIT_BYTES },
+  frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => reply.code(400).send({ Message: MALFORMED }),
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    if (!socket.writable) return;
+    const message = error.code === 'HPE_HEADER_OVERFLOW' ? HEAD_TOO_LARGE : MALFORMED;
+    const body = JSON.stringify({ Message: message });
+    socket.end(
+      `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  },
+} satisfies FastifyServerOptions;

@@ -16,9 +16,24 @@ export const GABRIELA = 'gabriela.lopez@demo.orla.cl';
 export const HUGO = 'hugo.perez@demo.orla.cl';
 export const ISABEL = 'isabel.quispe@demo.orla.cl';
 
+/**
+ * Hashes made by the tests: the service's figure (2^17) takes half a second and 128 MiB a
+ * hash, which hundreds of sign-ins in parallel workers cannot afford. The rules around the
+ * hash are the same at any cost; passwords.test.ts checks the service's own figure.
+ */
+export const TEST_PASSWORD_COST = 2 ** 12;
+
 /** A test-mode stand-in whose clock stands still at `now` and whose data was seeded for it. */
 export async function startStandIn(options: StandInOptions = {}, now = PINNED_NOW): Promise<StandIn> {
-  const standIn = await createStandIn({ db: ':memory:', testMode: true, ...options });
+  // Free ports: two runs on one machine never collide.
+  const standIn = await createStandIn({
+    db: ':memory:',
+    testMode: true,
+    passwordCost: TEST_PASSWORD_COST,
+    port: 0,
+    echoPort: 0,
+    ...options,
+  });
   standIn.clock.set({ localDateTime: now, frozen: true });
   await standIn.reset();
   return standIn;

@@ -90,6 +90,21 @@ describe('token endpoint', () => {
     expect((await tokenRequest(standIn, grant(ANA, 'Demo1234'))).statusCode).toBe(200);
   });
 
+  it('holds the lock under a parallel burst: of 200 attempts at once, five are checked and the right one among the rest gets no token', async () => {
+    const attempts = Array.from({ length: 200 }, (_, index) => (index === 150 ? 'Demo1234' : `wrong-${index}`));
+    const answers = await Promise.all(attempts.map((password) => tokenRequest(standIn, grant(ANA, password))));
+    const descriptions = answers.map((answer) => answer.json().error_description as string | undefined);
+    expect(answers.some((answer) => answer.statusCode === 200)).toBe(false);
+    expect(descriptions.filter((text) => text === 'El usuario o la contraseña son incorrectos.')).toHaveLength(5);
+    expect(descriptions[150]).toBe('Demasiados intentos fallidos. Espera 10 minutos antes de volver a intentarlo.');
+  });
+
+  it('lets the right password through in a burst when it comes within the first five', async () => {
+    const attempts = ['wrong-1', 'Demo1234', 'wrong-2', 'wrong-3', 'wrong-4', 'wrong-5', 'wrong-6'];
+    const answers = await Promise.all(attempts.map((password) => tokenRequest(standIn, grant(ANA, password))));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([400, 200, 400, 400, 400, 400, 400]);
+  });
+
   it('lets a token expire after its time to live: 401 until a new sign-in', async () => {
     const token = await signIn(standIn);
     const api = client(standIn, token);

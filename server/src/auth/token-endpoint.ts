@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodySchema, text } from '../schema-validation.ts';
-import { describeClientFault } from '../service-errors.ts';
+import { describeClientFault, ServiceError } from '../service-errors.ts';
 import { clearFailures, lockedUntil, recordFailure } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './passwords.ts';
+import { noteRawForm } from '../test-mode/request-log.ts';
 import { issueToken } from './tokens.ts';
 
 interface TokenRequest {
@@ -27,13 +28,16 @@ const WRONG_CREDENTIALS = 'El usuario o la contraseña son incorrectos.';
 export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+      noteRawForm(request, body as string);
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof GrantError) return reply.code(400).send({ error: error.error, error_description: error.message });
       const fault = describeClientFault(error);
-      const notAForm = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || request.body === undefined;
+      const notAForm =
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+        (request.body === undefined && !(error instanceof ServiceError) && error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE');
       const description = notAForm
         ? 'La solicitud debe enviarse como application/x-www-form-urlencoded.'
         : (fault?.message ?? 'Error interno del servicio.');
@@ -55,15 +59,15 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext)
             `Demasiados intentos fallidos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} antes de volver a intentarlo.`,
           );
         }
+        // The attempt counts as failed before the hash is awaited, so that parallel attempts
+        // cannot all pass the lock check first; a right password takes the count back.
+        recordFailure(ctx.db, username, nowMs);
         const account = ctx.db.get<{ id: number; password_hash: string }>(
           'SELECT id, password_hash FROM students WHERE email = ?',
           username,
         );
-        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-        if (!account || !matches) {
-          recordFailure(ctx.db, username, ctx.clock.nowMs());
-          throw new GrantError('invalid_grant', WRONG_CREDENTIALS);
-        }
+        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash(ctx.settings.passwordCost)));
+        if (!account || !matches) throw new GrantError('invalid_grant', WRONG_CREDENTIALS);
         clearFailures(ctx.db, username);
         const ttl = ctx.settings.tokenTtlSeconds;
         reply.header('Cache-Control', 'no-store');

@@ -1,7 +1,7 @@
 import type { Database } from './database.ts';
 
 /** Raised whenever a table changes; an older file is then built anew. */
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 // Times of day are local "YYYY-MM-DD HH:mm" text; instants (tokens, tickets) are epoch ms.
 const TABLES = `
@@ -174,6 +174,12 @@ CREATE TABLE login_failures (
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX login_failures_by_user ON login_failures (username, failed_at);
+CREATE TABLE recovery_requests (
+  email TEXT NOT NULL COLLATE NOCASE,
+  address TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX recovery_requests_by_time ON recovery_requests (requested_at);
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,
@@ -190,6 +196,7 @@ CREATE TABLE timetable_days (
 const TABLE_NAMES = [
   'timetable_days',
   'outbox',
+  'recovery_requests',
   'login_failures',
   'tickets',
   'tokens',

@@ -65,9 +65,9 @@ export const MONITORS = [
   { id: 52, name: 'Tomás Gutiérrez', sex: 'M', picture: 'monitor-m-1.jpg', country: COUNTRY_CHILE },
   { id: 53, name: 'Francisca Morales', sex: 'F', picture: 'monitor-f-2.jpg', country: COUNTRY_CHILE },
   { id: 54, name: 'Matías Reyes', sex: 'M', picture: 'monitor-m-2.jpg', country: COUNTRY_PERU },
-  { id: 55, name: 'Javiera Sepúlveda', sex: 'F', picture: '', country: COUNTRY_CHILE },
-  { id: 56, name: 'Ignacio Contreras', sex: 'M', picture: '', country: COUNTRY_CHILE },
-  { id: 57, name: 'Rosa Huamán', sex: 'F', picture: '', country: COUNTRY_PERU },
+  { id: 55, name: 'Javiera Sepúlveda', sex: 'F', picture: 'monitor-f-3.jpg', country: COUNTRY_CHILE },
+  { id: 56, name: 'Ignacio Contreras', sex: 'M', picture: 'monitor-m-3.jpg', country: COUNTRY_CHILE },
+  { id: 57, name: 'Rosa Huamán', sex: 'F', picture: 'monitor-f-4.jpg', country: COUNTRY_PERU },
 ];
 
 export function monitorsOfBranch(branchId: number): typeof MONITORS {
@@ -276,17 +276,18 @@ const QUESTION = {
 // Hashing is slow on purpose; a process that re-seeds often (tests, e2e resets) hashes once.
 const passwordHashes = new Map<string, Promise<string>>();
 
-function demoPasswordHash(email: string): Promise<string> {
-  let hash = passwordHashes.get(email);
+function demoPasswordHash(email: string, cost: number): Promise<string> {
+  const key = `${cost} ${email}`;
+  let hash = passwordHashes.get(key);
   if (!hash) {
-    hash = hashPassword(DEMO_PASSWORD);
-    passwordHashes.set(email, hash);
+    hash = hashPassword(DEMO_PASSWORD, cost);
+    passwordHashes.set(key, hash);
   }
   return hash;
 }
 
-export async function demoPasswordHashes(): Promise<Map<string, string>> {
-  const hashes = await Promise.all(STUDENTS.map((student) => demoPasswordHash(student.email)));
+export async function demoPasswordHashes(cost: number): Promise<Map<string, string>> {
+  const hashes = await Promise.all(STUDENTS.map((student) => demoPasswordHash(student.email, cost)));
   return new Map(STUDENTS.map((student, index) => [student.email, hashes[index] ?? '']));
 }
 

@@ -7,8 +7,8 @@ import { demoPasswordHashes, seedPeople } from './seed-people.ts';
 import { ensureTimetable, seedSessionsAroundNow } from './timetable.ts';
 
 /** Builds the database anew with the demo data, its timetable relative to `now`. */
-export async function seedDemoData(db: Database, now: Date, picturesDir: string): Promise<void> {
-  const hashes = await demoPasswordHashes();
+export async function seedDemoData(db: Database, now: Date, picturesDir: string, passwordCost: number): Promise<void> {
+  const hashes = await demoPasswordHashes(passwordCost);
   db.transaction(() => {
     createSchema(db);
     db.run("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)", formatLocalSeconds(now));

@@ -5,6 +5,7 @@ import { checkTicket, redeemTicket } from '../auth/tickets.ts';
 import { revokeTokens } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { text } from '../schema-validation.ts';
+import { noteRawForm } from '../test-mode/request-log.ts';
 import { escapeHtml, htmlPage, htmlReply } from './html.ts';
 
 export const RESET_PATH = '/APImobile/reset-password';
@@ -37,7 +38,8 @@ function expired(reply: FastifyReply): FastifyReply {
 /** The page the recovery mail links to. */
 export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceContext): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+      noteRawForm(request, body as string);
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
 
@@ -72,7 +74,7 @@ export function registerResetPasswordPage(app: FastifyInstance, ctx: ServiceCont
               ? 'Las contraseñas no coinciden.'
               : '';
         if (problem) return htmlReply(reply, 400).send(form(ticket, problem));
-        const hash = await hashPassword(password);
+        const hash = await hashPassword(password, ctx.settings.passwordCost);
         const studentId = redeemTicket(ctx.db, ticket, 'reset', 'password', ctx.clock.nowMs());
         if (studentId === undefined) return expired(reply);
         ctx.db.transaction(() => {

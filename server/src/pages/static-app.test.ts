@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { startStandIn } from '../test-fixture.ts';
@@ -10,6 +11,8 @@ writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>ORLA</title><ap
 mkdirSync(join(appDir, 'assets'));
 writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log("app")');
 writeFileSync(join(appDir, 'assets', 'large.js'), `export const text = ${JSON.stringify('ORLA '.repeat(2000))};`);
+const hashedScript = `export const chunk = ${JSON.stringify('NUBRA '.repeat(500))};`;
+writeFileSync(join(appDir, 'chunk-8TIAEob0.js'), hashedScript);
 
 describe('the app served beside the service', () => {
   let standIn: StandIn;
@@ -44,13 +47,45 @@ describe('the app served beside the service', () => {
     expect(response.json()).toHaveProperty('Message');
   });
 
-  it('compresses the app files but not the JSON answers of the service', async () => {
-    const headers = { 'accept-encoding': 'gzip' };
-    const script = await standIn.app.inject({ method: 'GET', url: '/assets/large.js', headers });
-    const answer = await standIn.app.inject({ method: 'GET', url: '/APImobile/api/app/checkVersion?version=9', headers });
-    expect(script.headers['content-encoding']).toBe('gzip');
-    expect(script.rawPayload.length).toBeLessThan(1000);
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['identity', undefined],
+  ])('sends the file precompressed for Accept-Encoding %j: %s', async (accepted, encoding) => {
+    const response = await standIn.app.inject({ method: 'GET', url: '/chunk-8TIAEob0.js', headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(response.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(response.rawPayload)
+          : response.rawPayload;
+    expect(decoded.toString()).toBe(hashedScript);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(200);
+  });
+
+  it('compresses nothing per request: the files are as they were at start, and JSON answers go as they are', async () => {
+    writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log("rebuilt")');
+    expect((await get('/assets/main.js')).body).toBe('console.log("app")');
+    const answer = await standIn.app.inject({
+      method: 'GET',
+      url: '/APImobile/api/app/checkVersion?version=9',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(answer.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['a hashed script', '/chunk-8TIAEob0.js', 'public, max-age=31536000, immutable'],
+    ['index.html', '/', 'no-cache'],
+    ['index.html for a deep link', '/tabs/home', 'no-cache'],
+    ['a file without a hash in its name', '/assets/large.js', 'no-cache'],
+  ])('caches %s with %s', async (_case, url, cacheControl) => {
+    const response = await standIn.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('still serves the privacy page and the API', async () => {

@@ -1,11 +1,26 @@
-import { extname, resolve } from 'node:path';
-import compress from '@fastify/compress';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND_MESSAGE } from '../service-errors.ts';
 
 /** Paths that belong to the service; everything else may be a route of the app. */
 const SERVICE_PREFIXES = ['/APImobile', '/viewer', '/rooms', '/__admin'];
+
+/** Text the browser gains by getting compressed; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.webmanifest', '.xml']);
+
+/** The build names scripts and styles after their content ("main-R6B235ES.js", "chunk-8TIAEob0.js"). */
+const HASHED_NAME = /-[A-Za-z0-9_]{8}\.(?:js|mjs|css)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
 
 function isAppRoute(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';
@@ -16,18 +31,62 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 /**
- * Serves a built single-page app at "/": its files as they are, and its index.html for
- * deep links such as /tabs/home. Without an app, unknown paths are plain 404s.
+ * A copy of the built app with a ".br" and a ".gz" beside every text file, made once at
+ * start, so that no request compresses anything. Restart after a new build.
+ */
+export async function precompressApp(staticDir: string): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'orla-app-'));
+  await cp(resolve(staticDir), root, { recursive: true, filter: (source) => !/\.(?:br|gz)$/.test(source) });
+  const files = (await readdir(root, { recursive: true, withFileTypes: true })).filter(
+    (entry) => entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase()),
+  );
+  await Promise.all(
+    files.map(async (entry) => {
+      const file = join(entry.parentPath, entry.name);
+      const content = await readFile(file);
+      const [br, gz] = await Promise.all([
+        compressBrotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        compressGzip(content, { level: 9 }),
+      ]);
+      // Without a smaller sibling the file itself goes out.
+      if (br.length < content.length) await writeFile(`${file}.br`, br);
+      if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
+  return root;
+}
+
+/** Hashed scripts and styles may be kept for good; everything else is checked again each time. */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * Serves a built single-page app at "/": its files precompressed (brotli where the browser
+ * takes it, else gzip, else as they are), and its index.html for deep links such as
+ * /tabs/home. Without an app, unknown paths are plain 404s.
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir) {
-    // Scripts, styles and pages go out compressed, as any real host serves them; JSON
-    // answers of the service stay as they are.
-    await app.register(compress, { customTypes: /^(?:text\/|application\/javascript|image\/svg)/, threshold: 1024 });
-    await app.register(fastifyStatic, { root: resolve(staticDir), wildcard: true, index: 'index.html', cacheControl: false });
+    const root = await precompressApp(staticDir);
+    app.addHook('onClose', async () => rm(root, { recursive: true, force: true }));
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: (reply: FastifyReply, path: string) => reply.header('Cache-Control', cacheControlFor(path)),
+    });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (staticDir && isAppRoute(request)) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (staticDir && isAppRoute(request)) return reply.sendFile('index.html');
     return reply.code(404).send({ Message: NOT_FOUND_MESSAGE });
   });
 }

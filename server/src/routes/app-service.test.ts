@@ -123,6 +123,16 @@ describe('links, publications, external opening and the viewer', () => {
     expect((await standIn.app.inject({ method: 'GET', url: opened.replace(ORIGIN, '') })).statusCode).toBe(403);
   });
 
+  it.each([
+    ['leading zeros', `${ORIGIN}/viewer/book/0101`],
+    ['a "." segment', `${ORIGIN}/viewer/./book/101`],
+    ['an encoded "." segment', `${ORIGIN}/viewer/%2E/book/101`],
+  ])('answers an address with %s in its one canonical form, which its ticket opens', async (_case, address) => {
+    const opened: string = (await external(address)).json();
+    expect(opened).toMatch(new RegExp(`^${ORIGIN}/viewer/book/101\\?ticket=[\\w-]+$`));
+    expect((await standIn.app.inject({ method: 'GET', url: opened.replace(ORIGIN, '') })).statusCode).toBe(200);
+  });
+
   it('shows the 403 page without a ticket, with a ticket for another book, or after it expired', async () => {
     expect((await standIn.app.inject({ method: 'GET', url: '/viewer/book/101' })).statusCode).toBe(403);
     const ticket = new URL((await external(`${ORIGIN}/viewer/book/101`)).json()).searchParams.get('ticket');

@@ -40,7 +40,8 @@ function viewerTarget(
   const kind = match[1] === 'book' ? 'book' : 'interactive';
   const id = Number(match[2]);
   const known = kind === 'book' ? findBookPage(ctx.db, id) : findInteractivePhase(ctx.db, id);
-  return known ? { kind, id: String(id), path: url.pathname } : undefined;
+  // One canonical form ("0101" is 101), for the ticket and for the address handed back alike.
+  return known ? { kind, id: String(id), path: `/viewer/${kind}/${id}` } : undefined;
 }
 
 export function registerAppServiceRoutes(api: FastifyInstance, ctx: ServiceContext): void {

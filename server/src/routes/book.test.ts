@@ -17,6 +17,7 @@ import {
   toRequestDate,
   type Client,
 } from '../test-fixture.ts';
+import { slotDateId } from '../local-time.ts';
 
 interface Option {
   branch: number;
@@ -82,7 +83,10 @@ describe('slot lists', () => {
         'booked',
       ]),
     );
+    // Keyed in the service's time, UTC: three hours on from Santiago in March.
+    expect(list.every((option) => option.dateId === slotDateId(option.dateLocal))).toBe(true);
     expect(list[0]?.dateId).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(Date.parse(`${list[0]?.dateId.replace(' ', 'T')}Z`) - Date.parse(`${list[0]?.dateLocal.replace(' ', 'T')}Z`)).toBe(3 * 3600_000);
   });
 
   it('honours IdSede: one branch, and 0 for all of them', async () => {
@@ -167,7 +171,8 @@ describe('booking verdict', () => {
       monitor: expect.any(Number),
       level: 'M2',
       activity: 'Monitoria',
-      dateId: '2026-03-13T18:30:00',
+      // Keyed in UTC with milliseconds, a form that no re-formatting of dateLocal gives.
+      dateId: '2026-03-13T21:30:00.000Z',
       dateLocal: '2026-03-13 18:30',
     });
     const none = await (await signedInClient(standIn, ANA)).get('/book/hasReservations');
@@ -249,14 +254,16 @@ describe('booking and cancelling', () => {
 
   it.each([
     ['the dateId of the slot in the list', (option: Option) => option.dateId],
-    ['the dateId re-written without seconds', (option: Option) => option.dateId.replace(' ', 'T')],
+    ['the slot dateId re-written as for a booking', (option: Option) => toRequestDate(option.dateId)],
+    ['the dateLocal re-written', (option: Option) => toRequestDate(option.dateLocal)],
+    ['the reservation dateId re-formatted without milliseconds', (_option: Option, dateId: string) => dateId.replace('.000', '')],
   ])('refuses a cancellation that sends %s instead of the reservation dateId as it came', async (_case, dateToSend) => {
     await api.post('/book', bookingFor(slot));
     const reservation = (await api.get('/book/hasReservations')).json();
     const before = snapshot(standIn);
-    const refused = await api.post('/book/remove', { ...cancellation(ANA, reservation), dateToSend: dateToSend(slot) });
+    const refused = await api.post('/book/remove', { ...cancellation(ANA, reservation), dateToSend: dateToSend(slot, reservation.dateId) });
     expect(refused.statusCode).toBe(400);
-    expect(refused.json()).toEqual({ Message: "El campo 'dateToSend' no tiene la forma esperada (AAAA-MM-DDTHH:mm:ss)." });
+    expect(refused.json()).toEqual({ Message: "El campo 'dateToSend' debe ser el dateId de la reserva tal como se recibió." });
     expect(snapshot(standIn)).toBe(before);
   });
 
@@ -271,6 +278,11 @@ describe('booking and cancelling', () => {
 
   it.each([
     ['a slot that does not exist', (option: Option) => ({ ...bookingFor(option), room: 'Sala 99' }), 'La monitoria solicitada no existe.'],
+    [
+      'a dateToSend built from dateLocal instead of dateId',
+      (option: Option) => ({ ...bookingFor(option), dateToSend: toRequestDate(option.dateLocal) }),
+      'La monitoria solicitada no existe.',
+    ],
     [
       'keys that do not agree',
       (option: Option) => ({ ...bookingFor(option), monitor: option.monitor + 1000 }),
@@ -291,7 +303,7 @@ describe('booking and cancelling', () => {
       room: row?.room,
       monitor: row?.monitor_id,
       level: 'B3',
-      dateToSend: toRequestDate(row?.starts_at ?? ''),
+      dateToSend: toRequestDate(slotDateId(row?.starts_at ?? '')),
       activity: 'Monitoria',
       origen: 'Mobile',
     });

@@ -3,13 +3,16 @@ import { studentOf } from '../auth/bearer.ts';
 import type { ServiceContext } from '../context.ts';
 import { placeholders } from '../db/database.ts';
 import { ensureTimetable, TIMETABLE_DAYS } from '../db/timetable.ts';
-import { addDays, formatLocal, formatLocalSeconds, parseLocal } from '../local-time.ts';
+import { addDays, formatLocal, formatLocalSeconds, parseLocal, reservationDateId, slotDateId } from '../local-time.ts';
 import { workshopLevelsFor } from '../school/levels.ts';
 import { activeReservation, bookingVerdict, reservationRecord } from '../school/reservations.ts';
 import { findSlotByKey, SLOT_COLUMNS, type Slot, type SlotKey } from '../school/slots.ts';
 import { isSameStudent, type Student, WRONG_STUDENT } from '../school/students.ts';
 import { bodySchema, querySchema, slotKey, text } from '../schema-validation.ts';
 import { badRequest } from '../service-errors.ts';
+
+/** The app names itself so in every booking. */
+const BOOKING_ORIGIN = 'Mobile';
 
 interface OptionRow extends Slot {
   reservation_status: 'booked' | 'cancelled' | null;
@@ -76,7 +79,7 @@ function optionRecord(row: OptionRow): Record<string, unknown> {
     level: row.level,
     activity: row.activity,
     description: row.description,
-    dateId: row.starts_at,
+    dateId: slotDateId(row.starts_at),
     dateLocal: row.starts_at,
     isFull: row.seats_taken >= row.capacity,
     placesLeft: Math.max(0, row.capacity - row.seats_taken),
@@ -112,6 +115,7 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
   api.post<{ Body: BookingRequest }>('/book', { schema: bodySchema({ ...slotKey, origen: text(40) }) }, async (request) => {
     const student = studentOf(request);
+    if (request.body.origen !== BOOKING_ORIGIN) throw badRequest(`El campo 'origen' debe ser "${BOOKING_ORIGIN}".`);
     const now = ctx.clock.now();
     const slot = findSlotByKey(ctx.db, request.body);
     if (!slot || slot.online) throw badRequest('La monitoria solicitada no existe.');
@@ -142,16 +146,25 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
   api.post<{ Body: CancelRequest }>(
     '/book/remove',
-    // dateToSend is the reservation's dateId exactly as it was handed out ("YYYY-MM-DDTHH:mm:ss"),
-    // so a body built from a slot of the list (dateId "YYYY-MM-DD HH:mm") is refused.
-    { schema: bodySchema({ emailuser: text(254), ...slotKey }) },
+    { schema: bodySchema({ emailuser: text(254), ...slotKey, dateToSend: text(40, 1) }) },
     async (request) => {
       const student = studentOf(request);
-      if (!isSameStudent(student, request.body.emailuser)) throw badRequest(WRONG_STUDENT);
+      const key = request.body;
+      if (!isSameStudent(student, key.emailuser)) throw badRequest(WRONG_STUDENT);
       const now = ctx.clock.now();
-      const slot = findSlotByKey(ctx.db, request.body);
       const active = activeReservation(ctx.db, student.id, now);
-      if (!slot || !active || active.id !== slot.id) throw badRequest('No tienes una reserva activa en la monitoria indicada.');
+      const sameSlot =
+        active &&
+        active.branch_id === key.branch &&
+        active.room === key.room &&
+        active.monitor_id === key.monitor &&
+        active.level === key.level &&
+        active.activity === key.activity;
+      if (!active || !sameSlot) throw badRequest('No tienes una reserva activa en la monitoria indicada.');
+      // The reservation's dateId is handed out in a form of its own and is taken back only exactly so.
+      if (key.dateToSend !== reservationDateId(active.starts_at)) {
+        throw badRequest("El campo 'dateToSend' debe ser el dateId de la reserva tal como se recibió.");
+      }
       const verdict = bookingVerdict(ctx.db, student, now, false);
       if (!verdict.mayCancel) throw badRequest(verdict.cancelRefusal);
       ctx.db.transaction(() => {
@@ -160,7 +173,7 @@ export function registerBookRoutes(api: FastifyInstance, ctx: ServiceContext): v
           formatLocalSeconds(now),
           active.reservation_id,
         );
-        ctx.db.run('UPDATE slots SET seats_taken = seats_taken - 1 WHERE id = ? AND seats_taken > 0', slot.id);
+        ctx.db.run('UPDATE slots SET seats_taken = seats_taken - 1 WHERE id = ? AND seats_taken > 0', active.id);
       });
       return true;
     },

@@ -45,7 +45,7 @@ describe('history and last session', () => {
   it('gives the last evaluated session with its monitor, keyed as the rating needs it', async () => {
     const last = (await (await signedInClient(standIn, ANA)).get('/session/lastSession')).json();
     expect(last).toEqual({
-      FotoMonitor: expect.any(String),
+      FotoMonitor: expect.stringMatching(/^\/9j\//),
       SexoMonitor: expect.stringMatching(/^[FM]$/),
       NombreMonitor: expect.any(String),
       NombreSede: 'Providencia',
@@ -58,7 +58,7 @@ describe('history and last session', () => {
       CodMonitor: expect.any(Number),
       idsede: 1,
       nombresala: expect.stringMatching(/^Sala \d+$/),
-      dateid: '2026-03-10 18:30',
+      dateid: '2026-03-10 21:30',
       CodActividad: 'Monitoria',
     });
   });
@@ -76,7 +76,7 @@ describe('history and last session', () => {
   it.each([
     [{ monitorId: 51 }, 200, { monitorPicture: expect.any(String), monitorName: 'Valentina Herrera' }],
     [{ monitorId: 999 }, 400, { Message: 'El monitor indicado no existe.' }],
-    [{ monitorId: 'x' }, 400, { Message: "El parámetro 'monitorId' debe ser un número entero." }],
+    [{ monitorId: 'x' }, 400, { Message: "El parámetro 'monitorId' debe ser un número entero en decimal, sin espacios, no 'x'." }],
     [{}, 400, { Message: "Falta el parámetro obligatorio 'monitorId'." }],
   ])('answers /monitor with %j', async (query, status, body) => {
     const response = await (await signedInClient(standIn, ANA)).get('/monitor', query);

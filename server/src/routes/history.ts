@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { studentOf } from '../auth/bearer.ts';
 import type { ServiceContext } from '../context.ts';
-import { toDayFirst } from '../local-time.ts';
+import { slotDateId, toDayFirst } from '../local-time.ts';
 import { attendances, gradeOf, isEvaluable, softSkills } from '../school/attendance.ts';
 
 export function registerHistoryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -26,7 +26,7 @@ export function registerHistoryRoutes(api: FastifyInstance, ctx: ServiceContext)
           branch: attendance.branch_id,
           room: attendance.room,
           level: attendance.level,
-          dateId: attendance.starts_at,
+          dateId: slotDateId(attendance.starts_at),
           activity: attendance.activity,
         },
       })),

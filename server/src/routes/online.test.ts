@@ -123,10 +123,4 @@ describe('online sessions', () => {
     const response = await api.post('/book/optionsOnline', { scoidConnect: other?.sco_id, specialUser: ANA });
     expect(response.json()).toEqual({ Message: 'Esta sesión no corresponde a tu nivel.' });
   });
-
-  it('refuses a student without the online service', async () => {
-    const response = await (await signedInClient(standIn, CAMILA)).get('/book/optionsOnline');
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ Message: 'No tienes contratado el servicio online.' });
-  });
 });

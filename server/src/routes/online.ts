@@ -4,7 +4,7 @@ import { issueTicket } from '../auth/tickets.ts';
 import { publicOrigin, type ServiceContext } from '../context.ts';
 import { placeholders } from '../db/database.ts';
 import { ensureTimetable } from '../db/timetable.ts';
-import { addDays, addMinutes, formatLocal, formatLocalSeconds, parseLocal, spokenDateTime, startOfDay } from '../local-time.ts';
+import { addDays, addMinutes, formatLocal, formatLocalSeconds, parseLocal, slotDateId, spokenDateTime, startOfDay } from '../local-time.ts';
 import { ROOM_PATH, ROOM_TICKET_MINUTES } from '../pages/room.ts';
 import { workshopLevelsFor } from '../school/levels.ts';
 import { roomStatus, SLOT_COLUMNS, type Slot } from '../school/slots.ts';
@@ -60,7 +60,7 @@ function onlineRecord(row: OnlineRow, now: Date): Record<string, unknown> {
     level: row.level,
     branchName: row.branch_name,
     dateLocal: row.starts_at,
-    dateId: row.starts_at,
+    dateId: slotDateId(row.starts_at),
     infoAdicionalUsuario: lastEntry ? `Último ingreso: ${spokenDateTime(lastEntry)}` : '',
     Observaciones: JSON.parse(row.notes) as string[],
     scoIdConnect: row.sco_id,
@@ -77,7 +77,8 @@ export function registerOnlineRoutes(api: FastifyInstance, ctx: ServiceContext):
     { config: { cached: true }, schema: querySchema({ infoDashBoard: { type: 'boolean' } }) },
     async (request) => {
       const student = studentOf(request);
-      requireOnlineService(student);
+      // The home screen asks whatever the student's services are: without the online service the list is empty.
+      if (!student.online_service) return { session: [] };
       const now = ctx.clock.now();
       return { session: listOnline(ctx, student, request.query.infoDashBoard === true).map((row) => onlineRecord(row, now)) };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { studentOf } from '../auth/bearer.ts';
 import type { ServiceContext } from '../context.ts';
-import { toIsoLocal } from '../local-time.ts';
+import { slotDateId, toIsoLocal } from '../local-time.ts';
 import { gradeOf, isEvaluable, lastAttended } from '../school/attendance.ts';
 
 export function registerSessionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -25,7 +25,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServiceContext)
       CodMonitor: last.monitor_id,
       idsede: last.branch_id,
       nombresala: last.room,
-      dateid: last.starts_at,
+      dateid: slotDateId(last.starts_at),
       CodActividad: last.activity,
     };
   });

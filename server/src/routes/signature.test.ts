@@ -46,7 +46,7 @@ describe('attendance confirmations', () => {
       expect.objectContaining({
         branchName: 'Providencia',
         dateLocal: '2026-03-08 10:00',
-        dateId: '2026-03-08 10:00',
+        dateId: '2026-03-08 13:00',
         level: 'M2',
         branch: 1,
         activity: 'Monitoria',

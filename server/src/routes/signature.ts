@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { studentOf } from '../auth/bearer.ts';
 import type { ServiceContext } from '../context.ts';
-import { formatLocalSeconds } from '../local-time.ts';
+import { formatLocalSeconds, slotDateId } from '../local-time.ts';
 import { pendingConfirmations } from '../school/reservations.ts';
 import { findSlotByKey, type SlotKey } from '../school/slots.ts';
 import { isSameStudent, WRONG_STUDENT } from '../school/students.ts';
@@ -22,7 +22,7 @@ export function registerSignatureRoutes(api: FastifyInstance, ctx: ServiceContex
       dateLocal: pending.starts_at,
       description: `${pending.description} (${pending.room})`,
       level: pending.level,
-      dateId: pending.starts_at,
+      dateId: slotDateId(pending.starts_at),
       branch: pending.branch_id,
       activity: pending.activity,
       monitor: pending.monitor_id,

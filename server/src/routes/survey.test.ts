@@ -95,6 +95,14 @@ describe('session rating', () => {
     expect(refused.json()).toEqual({ Message: message });
   });
 
+  it('refuses a rating keyed by the local start (FechaHoraLocal) instead of dateid, which is UTC', async () => {
+    const last = (await api.get('/session/lastSession')).json();
+    const entry = (await history(api)).find((candidate) => candidate.sesion.dateId === last.dateid) as HistoryEntry;
+    const refused = await api.post('/survey', { ...rating(entry), dateToSend: last.FechaHoraLocal });
+    expect(refused.json()).toEqual({ Message: 'No tienes registro de asistencia en la sesión indicada.' });
+    expect((await api.post('/survey', rating(entry))).statusCode).toBe(200);
+  });
+
   it('accepts one star with a comment of blanks, as the app allows', async () => {
     const entry = (await history(api)).find((candidate) => candidate.evaluable) as HistoryEntry;
     expect((await api.post('/survey', rating(entry, 1, '   '))).statusCode).toBe(200);

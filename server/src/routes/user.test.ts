@@ -77,7 +77,7 @@ describe('user record', () => {
   it('refuses a picture parameter that is not true or false', async () => {
     const response = await (await signedInClient(standIn)).get('/user', { picture: 'yes' });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ Message: "El parámetro 'picture' debe ser true o false." });
+    expect(response.json()).toEqual({ Message: "El parámetro 'picture' debe ser true o false, no 'yes'." });
   });
 });
 

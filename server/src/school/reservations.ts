@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { addMinutes, formatLocal, parseLocal, spokenDateTime, toIsoLocal } from '../local-time.ts';
+import { addMinutes, formatLocal, parseLocal, reservationDateId, spokenDateTime } from '../local-time.ts';
 import { escapeHtml } from '../pages/html.ts';
 import { SLOT_COLUMNS, type Slot } from './slots.ts';
 import type { Student } from './students.ts';
@@ -128,7 +128,7 @@ export function reservationRecord(reserved: Slot): Record<string, unknown> {
     monitor: reserved.monitor_id,
     level: reserved.level,
     activity: reserved.activity,
-    dateId: toIsoLocal(reserved.starts_at),
+    dateId: reservationDateId(reserved.starts_at),
     dateLocal: reserved.starts_at,
   };
 }

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { addMinutes, formatLocal, parseLocal } from '../local-time.ts';
+import { addMinutes, localStartOfDateToSend, parseLocal, slotDateId } from '../local-time.ts';
 
 export interface Slot {
   id: number;
@@ -46,17 +46,31 @@ export interface SlotKey {
   dateToSend: string;
 }
 
-/** The slot the key names, when every part of the key agrees with it. */
+/** `dateToSend` as the app writes it from a `dateId`: "YYYY-MM-DD HH:mm" becomes "YYYY-MM-DDTHH:mm:00". */
+export function requestFormOf(dateId: string): string {
+  return `${dateId.replace(' ', 'T')}:00`;
+}
+
+/**
+ * The slot the key names, when every part of the key agrees with it. `dateToSend` must be
+ * the slot's `dateId` (UTC), not its local start.
+ */
 export function findSlotByKey(db: Database, key: SlotKey): Slot | undefined {
-  const start = parseLocal(key.dateToSend);
-  if (!start) return undefined;
+  const local = localStartOfDateToSend(key.dateToSend);
+  if (!local) return undefined;
   const slot = db.get<Slot>(
     `SELECT ${SLOT_COLUMNS} FROM slots s JOIN branches b ON b.id = s.branch_id
      WHERE s.branch_id = ? AND s.room = ? AND s.starts_at = ?`,
     key.branch,
     key.room,
-    formatLocal(start),
+    local,
   );
-  const agrees = slot && slot.monitor_id === key.monitor && slot.level === key.level && slot.activity === key.activity;
+  // The local hour that repeats when the clocks go back names two instants: the key must name this one.
+  const agrees =
+    slot &&
+    requestFormOf(slotDateId(slot.starts_at)) === key.dateToSend &&
+    slot.monitor_id === key.monitor &&
+    slot.level === key.level &&
+    slot.activity === key.activity;
   return agrees ? slot : undefined;
 }

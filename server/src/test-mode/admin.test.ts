@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './app.ts';
-import { ANA, bookingFor, signedInClient, startStandIn } from './test-fixture.ts';
+import { createStandIn, type StandIn } from '../app.ts';
+import { ANA, bookingFor, signedInClient, snapshot, startStandIn } from '../test-fixture.ts';
 
 describe('test-mode controls', () => {
   let standIn: StandIn;
@@ -10,7 +10,7 @@ describe('test-mode controls', () => {
   afterEach(() => standIn.close());
 
   const admin = (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) =>
-    standIn.app.inject({ method, url: `/__admin${path}`, ...(payload ? { payload } : {}) });
+    standIn.app.inject({ method, url: `/__admin${path}`, ...(method === 'POST' ? { payload: payload ?? {} } : {}) });
 
   it.each([
     [{ localDateTime: '2026-05-04 08:30' }, { now: '2026-05-04 08:30:00', frozen: true }],
@@ -88,6 +88,53 @@ describe('test-mode controls', () => {
     expect((await admin('GET', '/faults')).json()).toEqual([]);
   });
 
+  it.each([
+    ['/clock', { advanceSeconds: 1e308 }, "El campo 'advanceSeconds' debe ser menor o igual a 1581120000."],
+    ['/clock', { offsetSeconds: -1e308 }, "El campo 'offsetSeconds' debe ser mayor o igual a -1581120000."],
+    [
+      '/clock',
+      { localDateTime: '1920-01-01 00:00', advanceSeconds: -1581120000 },
+      'La hora resultante está fuera de rango (años 1900 a 9999).',
+    ],
+    ['/faults', { path: '/x', count: 1e12 }, "El campo 'count' debe ser menor o igual a 10000."],
+  ])('refuses an out-of-bounds number on %s %j and keeps a working clock', async (path, body, message) => {
+    const refused = await admin('POST', path, body);
+    expect([refused.statusCode, refused.json()]).toEqual([400, { Message: message }]);
+    expect((await admin('GET', '/clock')).json()).toMatchObject({ now: '2026-03-11 10:02:00' });
+    expect((await admin('POST', '/reset')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a cross-site text/plain POST', { 'content-type': 'text/plain', origin: 'https://evil.example' }, 403],
+    ['a text/plain POST without an origin', { 'content-type': 'text/plain' }, 400],
+    ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, 400],
+    ['a JSON POST from another origin', { 'content-type': 'application/json', origin: 'http://localhost:8100' }, 403],
+  ])('refuses %s and leaves the data alone', async (_case, headers, status) => {
+    const before = snapshot(standIn);
+    const refused = await standIn.app.inject({
+      method: 'POST',
+      url: '/__admin/reset',
+      headers: { host: 'localhost:8110', ...headers },
+      payload: '{}',
+    });
+    expect(refused.statusCode).toBe(status);
+    expect(refused.json()).toHaveProperty('Message');
+    expect(snapshot(standIn)).toBe(before);
+  });
+
+  it('takes JSON from its own origin or from no page at all', async () => {
+    const headers = { host: 'localhost:8110', 'content-type': 'application/json' };
+    for (const extra of [{}, { origin: 'http://localhost:8110' }]) {
+      const response = await standIn.app.inject({
+        method: 'POST',
+        url: '/__admin/clock',
+        headers: { ...headers, ...extra },
+        payload: '{}',
+      });
+      expect(response.statusCode).toBe(200);
+    }
+  });
+
   it('refuses a fault without path or count', async () => {
     expect((await admin('POST', '/faults', { status: 500 })).json()).toEqual({ Message: "Falta el campo obligatorio 'path'." });
   });
@@ -153,6 +200,8 @@ describe('outside test mode', () => {
     ['POST', '/__admin/reset'],
     ['POST', '/__admin/faults'],
     ['GET', '/__admin/outbox'],
+    ['GET', '/__admin/requests'],
+    ['GET', '/__admin/refusals'],
   ] as const)('has no %s %s', async (method, url) => {
     expect((await standIn.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
   });
