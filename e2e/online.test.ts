@@ -1,23 +1,25 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { advanceClock, injectFault, signIn, students } from './stand-in';
+import { advanceClock, injectFault, signIn, strictRefusals, students } from './stand-in';
 
 // Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
 // (one of them already entered at 09:57) and not open yet.
 const NOW = '2026-03-11 10:02';
 
-/** The stand-in seeded around a frozen clock, and the browser's clock starting at the same time. */
+/** The stand-in seeded around a frozen clock, and the browser's clock starting at the same instant. */
 async function pinClocks(request: APIRequestContext, page: Page): Promise<void> {
-  for (const [path, data] of [
-    ['clock', { reset: true }],
-    ['clock', { localDateTime: NOW, frozen: true }],
-    ['reset', undefined],
-  ] as const) {
-    const answer = await request.post(`/__admin/${path}`, { data });
-    expect(answer.ok()).toBe(true);
-  }
-  await page.clock.install({ time: new Date(NOW.replace(' ', 'T')) });
+  expect((await request.post('/__admin/clock', { data: { reset: true } })).ok()).toBe(true);
+  const pinned = await request.post('/__admin/clock', { data: { localDateTime: NOW, frozen: true } });
+  expect(pinned.ok()).toBe(true);
+  // The stand-in's local time is of its own zone; the offset from real time names the instant.
+  const { offsetSeconds } = (await pinned.json()) as { offsetSeconds: number };
+  const instant = Date.now() + offsetSeconds * 1000;
+  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
+  await page.clock.install({ time: instant });
 }
+
+// Test mode refuses requests of a wrong form (unknown parameters, the toast marker, a trailing "/"): none may occur.
+test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
 interface Sent {
   readonly method: string;
