@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -93,7 +93,8 @@ export class OnlinePage {
   /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
   protected readonly onlyNextSessions = signal(false);
 
-  private readonly content = viewChild(IonContent);
+  // The element, not a view query: signal queries would add their machinery to the first bundle.
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private unlockTimer: ReturnType<typeof setTimeout> | undefined;
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -222,7 +223,7 @@ export class OnlinePage {
 
   /** A hidden page does not scroll: a list that arrives before the page is shown goes to the top as it appears. */
   private scrollToTopIfPending(): void {
-    const content = this.content();
+    const content = this.host.querySelector('ion-content');
     if (!this.scrollToTopPending || !this.shown || !content) return;
     this.scrollToTopPending = false;
     void content.scrollToTop(500);
