@@ -50,6 +50,17 @@ describe('the only-next request', () => {
     expect(resolved).toHaveBeenCalledOnce();
   });
 
+  it.each([true, false, undefined])(
+    'the redirect keeps the replaceUrl (%s) and the state of the navigation it ends',
+    async (replaceUrl) => {
+      await harness.navigateByUrl('/tabs/home');
+      await router.navigate(['/tabs/online', { onlyNextSessions: 'true' }], { replaceUrl, state: { from: 'home' } });
+      const extras = router.lastSuccessfulNavigation()?.extras;
+      expect(extras?.replaceUrl).toBe(replaceUrl ?? false);
+      expect(extras?.state).toEqual({ from: 'home', onlyNextSessions: true });
+    },
+  );
+
   it.each(['/tabs/online', '/tabs/online?onlyNextSessions=true'])('%s carries no request', async (address) => {
     await harness.navigateByUrl(address);
     expect(router.url).toBe(address);

@@ -14,7 +14,9 @@ export const OnlyNextSessionsGuard: CanActivateFn = (route) => {
   if (!route.paramMap.has(ONLY_NEXT_SESSIONS)) return true;
   const router = inject(Router);
   const path = route.pathFromRoot.flatMap((step) => step.url.map((segment) => segment.path));
-  return new RedirectCommand(router.createUrlTree(['/', ...path]), { state: { [ONLY_NEXT_SESSIONS]: true } });
+  // The router keeps the caller's replaceUrl on a redirect, but not its state.
+  const state = { ...router.currentNavigation()?.extras.state, [ONLY_NEXT_SESSIONS]: true };
+  return new RedirectCommand(router.createUrlTree(['/', ...path]), { state });
 };
 
 /** Whether this navigation came with the request, through the guard above. */
