@@ -27,12 +27,12 @@ interface Sent {
   readonly body: unknown;
 }
 
-/** The requests the app sends to the online endpoints, in order. */
+/** The requests the app sends to the online endpoints, in order; the dashboard's own list is the home tab's. */
 function recordOnlineRequests(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname !== LIST.path) return;
+    if (url.pathname !== LIST.path || url.search === '?infoDashBoard=true') return;
     sent.push({ method: request.method(), path: url.pathname + url.search, body: request.postDataJSON() });
   });
   return sent;
@@ -46,14 +46,19 @@ function row(page: Page, title: string, hour: string): Locator {
 
 const dialog = (page: Page) => page.locator('ion-modal app-online-session');
 
-async function openOnlineTab(page: Page, request: APIRequestContext, address = '/tabs/online;onlyNextSessions=true'): Promise<Sent[]> {
+/** Signed in as Ana, on the online tab: from the dashboard's online card, or at `address`. */
+async function openOnlineTab(page: Page, request: APIRequestContext, address?: string): Promise<Sent[]> {
   await pinClocks(request, page);
+  const sent = recordOnlineRequests(page);
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  const sent = recordOnlineRequests(page);
-  // Where the dashboard's online cards lead: the tab's root with the only-next filter on.
-  await page.goto(address);
+  if (address === undefined) {
+    await page.locator('.slide-hint').click();
+    await page.locator('app-home .online-now ion-item').click();
+  } else {
+    await page.goto(address);
+  }
   await expect(page.locator('app-online ion-item.session').first()).toBeVisible();
   return sent;
 }
