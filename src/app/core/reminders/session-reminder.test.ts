@@ -1,7 +1,7 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Reservation } from '../../reservations/reservation.service';
-import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { type FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { reservationUid } from '../calendar/reservation-ics';
 import { KeyValueStore } from '../platform/key-value-store';
