@@ -17,29 +17,41 @@ test('an expired token is renewed silently: one token request, and the student s
 
   await advanceClock(request, 3 * 60 * 60);
   const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
-  const presenceAnswers: number[] = [];
-  page.on('response', (response) => void (response.url().endsWith('/user/presence') && presenceAnswers.push(response.status())));
+  const answers: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('/app/links') || path.endsWith('/user/presence')) answers.push(`${path} ${response.status()}`);
+  });
 
   await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
   await expect(page).toHaveURL(/\/tabs\/resources$/);
-  // The ping is refused, the re-login succeeds and the ping is sent again with the new token.
-  await expect.poll(() => presenceAnswers).toEqual([401, 200]);
+  // The tab's pre-loader is refused, the re-login succeeds and it is sent again with the new token,
+  // which the ping after the navigation already carries.
+  await expect
+    .poll(() => answers)
+    .toEqual(['/APImobile/api/app/links 401', '/APImobile/api/app/links 200', '/APImobile/api/user/presence 200']);
   expect(tokenRequests).toHaveLength(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('when the user record fails after the token, both toasts show and the form stays', async ({ page, request }) => {
+test('when the user record fails after the token, one toast says so in Spanish and the form stays', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await injectFault(request, {
     path: '/APImobile/api/user',
     method: 'GET',
-    count: 2,
+    count: 1,
     status: 500,
     body: { ExceptionMessage: 'Base de datos ocupada' },
   });
-  await page.goto('/login');
   await signIn(page, students.bothServices);
-  await expect(page.locator('ion-toast')).toHaveCount(2);
-  await expect(page.locator('ion-toast').first()).toContainText('500');
+  await expect(page.getByRole('dialog', { name: 'Iniciando sesión' })).toHaveCount(0);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toContainText('Error 500 del servicio en /APImobile/api/user');
+  await expect(toast).not.toContainText(/http|picture|Internal Server Error/);
+  await page.waitForTimeout(300);
+  await expect(toast).toHaveCount(1);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-input[formcontrolname="user"] input')).toHaveValue(students.bothServices);
 });
@@ -51,10 +63,54 @@ test('a dropped connection during sign-in ends in a danger toast, and the next a
   await injectFault(request, { path: '/APImobile/token', count: 10, drop: true });
   await signIn(page, students.bothServices);
   await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toContainText('Ha ocurrido un error en la solicitud, vuelva a intentarlo.');
   await expect(page).toHaveURL(/\/login$/);
 
   await clearFaults(request);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test("a start-up failure's toast closes as the next sign-in starts", async ({ page, request }) => {
+  await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 1, status: 502 });
+  await page.goto('/login');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('signing out while a silent re-login is on its way holds: nothing is stored again, and the next start asks to sign in', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await advanceClock(request, 3 * 60 * 60);
+  // The token endpoint answers, for real, only after the student has signed out.
+  await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, delayMs: 1500 });
+
+  const tokenRequest = page.waitForRequest((sent) => sent.url().endsWith('/APImobile/token'));
+  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tokenRequest;
+  await page.getByText('Cerrar sesión').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(2000);
+
+  const storedKeys = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('orla-secure-store-values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('values').objectStore('values').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+  expect(storedKeys).toBe(0);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
 });

@@ -27,6 +27,33 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('going back after signing in does not return to the sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page, students.bothServices);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login/);
+  });
+
+  test('two taps on "Ingresar" within one frame sign in once', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('ion-input[formcontrolname="user"] input').fill(students.bothServices);
+    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/APImobile/token' || url.pathname === '/APImobile/api/user') sent.push(url.pathname);
+    });
+    await page.locator('ion-button[type="submit"]').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual(['/APImobile/token', '/APImobile/api/user']);
+  });
+
   test('Enter in the password field signs in', async ({ page }) => {
     await page.goto('/login');
     await page.locator('ion-input[formcontrolname="user"] input').fill(students.bothServices);
@@ -91,4 +118,42 @@ test('every completed navigation reports presence once', async ({ page }) => {
   }
   await page.waitForTimeout(300);
   expect(pings).toHaveLength(5);
+});
+
+test('on Android the back button is the arrow alone, named "Atrás"', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('link', { name: '¿Olvidó su contraseña?' }).click();
+  await expect(page).toHaveURL(/\/login\/forgot-password$/);
+  await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+  const back = page.getByRole('button', { name: 'Atrás' });
+  await expect(back).toBeVisible();
+  const box = await back.boundingBox();
+  expect(box && Math.round(box.width) === Math.round(box.height)).toBe(true);
+  await expect(page.locator('ion-back-button:visible .button-text')).toBeHidden();
+});
+
+test.describe('on an iPhone-sized screen', () => {
+  test.use({
+    viewport: { width: 375, height: 667 },
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the sign-in title fits whole, and the back button reads "Atrás"', async ({ page }) => {
+    await page.goto('/login');
+    const title = page.locator('ion-title', { hasText: 'Ingreso ORLA® Mobile (NUBRA)' });
+    await expect(title).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    const cut = await title.evaluate((element) => {
+      const text = element.shadowRoot?.querySelector('.toolbar-title') as HTMLElement;
+      return text.scrollWidth > text.clientWidth;
+    });
+    expect(cut).toBe(false);
+
+    await page.getByRole('link', { name: '¿Olvidó su contraseña?' }).click();
+    await expect(page).toHaveURL(/\/login\/forgot-password$/);
+    const back = page.locator('ion-back-button:visible');
+    await expect(back).toHaveText('Atrás');
+    await expect(page.getByRole('button', { name: 'Atrás' })).toBeVisible();
+  });
 });

@@ -18,6 +18,7 @@ import { LoginPage } from './login.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
+const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo. Si el problema continua contacte al equipo técnico.';
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -97,8 +98,55 @@ describe('LoginPage', () => {
     userRequest.flush({ userName: 'Ana Rojas', classroomService: true });
     await signingIn;
     expect(TestBed.inject(AuthenticationService).currentUserValue?.userName).toBe('Ana Rojas');
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs/home');
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs/home', { replaceUrl: true });
     expect(loading.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('sends the token request while the indicator comes in, and closes the indicator only once it is in', async () => {
+    await render();
+    let presentedNow!: () => void;
+    loading.present.mockReturnValue(new Promise<void>((resolve) => (presentedNow = resolve)));
+    fill('ana.rojas@demo.orla.cl', 'Demo1234');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    expect(loading.present).toHaveBeenCalledOnce();
+    backend.expectOne(urlToken).flush({ access_token: 'tok' });
+    await settle();
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ userName: 'Ana Rojas' });
+    await settle();
+    expect(navigateRoot).toHaveBeenCalledOnce();
+    expect(loading.dismiss).not.toHaveBeenCalled();
+    presentedNow();
+    await signingIn;
+    expect(loading.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a second tap while the first sign-in is in flight', async () => {
+    await render();
+    fill('ana.rojas@demo.orla.cl', 'Demo1234');
+    const first = fixture.componentInstance.onLogin();
+    const second = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).flush({ access_token: 'tok' });
+    await settle();
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ userName: 'Ana Rojas' });
+    await Promise.all([first, second]);
+    expect(loading.present).toHaveBeenCalledOnce();
+    expect(navigateRoot).toHaveBeenCalledOnce();
+  });
+
+  it('a new attempt is possible once a failed one has ended', async () => {
+    await render();
+    fill('ana.rojas@demo.orla.cl', 'wrong');
+    const first = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' });
+    await first;
+    const second = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' });
+    await second;
+    expect(loading.present).toHaveBeenCalledTimes(2);
   });
 
   it('a refused sign-in closes the indicator and shows the endpoint description with an "ok" button', async () => {
@@ -115,20 +163,34 @@ describe('LoginPage', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('when the user cannot be loaded: both toasts, the token kept, no user, no navigation', async () => {
+  it("a failure without a description, such as no connection, shows the general text in the screen's toast", async () => {
+    await render();
+    fill('ana.rojas@demo.orla.cl', 'Demo1234');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).error(new ProgressEvent('error'));
+    await signingIn;
+    expect(toast.show.mock.calls).toEqual([[GENERAL_ERROR, { closeText: 'ok' }]]);
+  });
+
+  it.each([
+    ['400 with Message', 400, { Message: 'Usuario bloqueado' }, 'Usuario bloqueado'],
+    ['500', 500, { ExceptionMessage: 'Base de datos ocupada' }, 'Error 500 del servicio en /APImobile/api/user'],
+  ])("when the user answer is %s: only the pipeline's toast, the token kept, no user, no navigation", async (_, status, body, text) => {
     await render();
     fill('ana.rojas@demo.orla.cl', 'Demo1234');
     const signingIn = fixture.componentInstance.onLogin();
     await settle();
     backend.expectOne(urlToken).flush({ access_token: 'tok' });
     await settle();
-    backend.expectOne(`${urlBase}/user?picture=true`).flush({ Message: 'Usuario bloqueado' }, { status: 400, statusText: 'Bad Request' });
+    backend.expectOne(`${urlBase}/user?picture=true`).flush(body, { status, statusText: 'Failure' });
     await signingIn;
-    expect(toast.show.mock.calls).toEqual([['Usuario bloqueado'], ['', { closeText: 'ok' }]]);
+    expect(toast.show.mock.calls).toEqual([[text]]);
     const auth = TestBed.inject(AuthenticationService);
     expect(auth.tokenValue?.access_token).toBe('tok');
     expect(auth.currentUserValue).toBeNull();
     expect(navigateRoot).not.toHaveBeenCalled();
+    expect(loading.dismiss).toHaveBeenCalledOnce();
   });
 
   it('opens the privacy policy in the in-app browser', async () => {

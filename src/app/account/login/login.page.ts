@@ -13,18 +13,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shieldHalfOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
+import { ErrorInterceptor } from '../../core/http/error.interceptor';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { UserService } from '../../core/startup/user.service';
 import { DangerToast } from '../../core/ui/danger-toast';
+import { LoadingIndicator } from '../../core/ui/loading-indicator';
 
 @Component({
   selector: 'app-login',
@@ -52,9 +53,11 @@ import { DangerToast } from '../../core/ui/danger-toast';
 export class LoginPage {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly userService = inject(UserService);
-  private readonly loadingController = inject(LoadingController);
-  private readonly navController = inject(NavController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly rootNavigation = inject(RootNavigation);
   private readonly dangerToast = inject(DangerToast);
+  private readonly errorInterceptor = inject(ErrorInterceptor);
+  private readonly translate = inject(TranslateService);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly environment = inject(ENVIRONMENT);
 
@@ -63,6 +66,8 @@ export class LoginPage {
     password: ['', Validators.required],
   });
   protected readonly appVersion = signal('');
+  /** Two taps within one frame, before the indicator covers the form, sign in once. */
+  private signingIn = false;
 
   constructor() {
     inject(DeviceInfo)
@@ -73,34 +78,49 @@ export class LoginPage {
   }
 
   async onLogin(): Promise<void> {
-    if (this.form.invalid) return;
+    if (this.signingIn || this.form.invalid) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     const { user, password } = this.form.getRawValue();
-    const loading = await this.loadingController.create({ message: 'Iniciando sesión' });
-    await loading.present();
-    await this.dangerToast.dismissTop();
+    // Each step starts in turn without waiting for the animations: the token request
+    // travels while the indicator comes in, and the indicator closes only once it is in.
+    const loading = this.loadingIndicator.showText('Iniciando sesión');
+    const earlierToastClosed = this.dangerToast.dismissTop().catch(() => undefined);
     try {
       await firstValueFrom(this.authenticationService.authenticate(user, password));
       this.authenticationService.setCurrentUser(await firstValueFrom(this.userService.getUser({ picture: true })));
     } catch (failure) {
-      await loading.dismiss();
-      await this.toastError(errorDescription(failure));
+      await loading.close();
+      await earlierToastClosed;
+      // One toast per failure: the pipeline's, when it has shown one.
+      if (!this.errorInterceptor.toastShownFor(failure)) await this.toastError(this.failureText(failure));
       return;
     }
-    await this.navController.navigateRoot('tabs/home').catch(() => false);
-    await loading.dismiss();
+    await this.rootNavigation.navigateRoot('tabs/home').catch(() => false);
+    await loading.close();
   }
 
   toastError(message: string): Promise<void> {
     return this.dangerToast.show(message, { closeText: 'ok' });
   }
 
+  /** The token endpoint's description, or the general text when the failure has none. */
+  private failureText(failure: unknown): string {
+    const body = (failure as { error?: unknown } | null)?.error;
+    const description = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['error_description'] : undefined;
+    return typeof description === 'string' && description !== ''
+      ? description
+      : (this.translate.instant('ERROR_INTERCEPTOR.ERROR') as string);
+  }
+
   async onPrivacyPolicy(): Promise<void> {
     await this.inAppBrowser.open(this.environment.urlPrivacyPolicy).catch(() => undefined);
   }
-}
-
-function errorDescription(failure: unknown): string {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const description = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['error_description'] : undefined;
-  return typeof description === 'string' ? description : '';
 }

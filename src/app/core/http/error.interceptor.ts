@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, catchError, defer, filter, finalize, map, race, switchMap, take, throwError, type Observable } from 'rxjs';
+import { Observable, Subject, catchError, defer, filter, finalize, map, merge, switchMap, take, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
@@ -34,8 +34,16 @@ export class ErrorInterceptor {
   private readonly transport = inject(HttpBackend);
 
   isRefreshingToken = false;
-  /** Releases the requests waiting on a re-login that failed, so none waits for ever. */
-  private readonly reloginFailed = new Subject<void>();
+  /** Ends the wait of the requests held by rule A, so that none waits for ever. */
+  private readonly reloginEnded = new Subject<void>();
+
+  /** Failures this pipeline has shown a toast for, so that their caller need not show another. */
+  private readonly toasted = new WeakSet<object>();
+
+  /** True when the pipeline has already shown its toast for this failure. */
+  toastShownFor(failure: unknown): boolean {
+    return typeof failure === 'object' && failure !== null && this.toasted.has(failure);
+  }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const marked = request.headers.has(HIDE_BAD_REQUEST_ALERT);
@@ -48,7 +56,10 @@ export class ErrorInterceptor {
           if (outgoing.url === this.environment.urlToken) return throwError(() => failure);
           return this.relogin(outgoing);
         }
-        if (!marked) void this.dangerToast.show(this.toastText(failure));
+        if (!marked) {
+          if (typeof failure === 'object' && failure !== null) this.toasted.add(failure);
+          void this.dangerToast.show(this.toastText(failure));
+        }
         return throwError(() => failure);
       }),
     );
@@ -57,6 +68,14 @@ export class ErrorInterceptor {
   private relogin(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     if (this.isRefreshingToken) return this.waitForNextToken(request);
     this.isRefreshingToken = true;
+    const sessionEnd = this.authenticationService.sessionEnd();
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.isRefreshingToken = false;
+      this.reloginEnded.next();
+    };
     return defer(() => this.authenticationService.storedCredentials()).pipe(
       switchMap(({ username, password }) => {
         if (!username || !password) return throwError(() => emptyFailure(request.url));
@@ -66,27 +85,33 @@ export class ErrorInterceptor {
         if (!answer?.access_token) return throwError(() => emptyFailure(request.url));
         return this.repeat(request, this.authenticationService.tokenValue?.access_token);
       }),
+      // A sign-out voids the re-login at once, and the late token answer with it.
+      failWhen(sessionEnd, () => emptyFailure(request.url)),
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse && failure.status === 401) this.authenticationService.removeToken();
-        this.reloginFailed.next();
+        release();
         return throwError(() => emptyFailure(request.url));
       }),
-      finalize(() => (this.isRefreshingToken = false)),
+      // Also when the caller stops listening: the requests still waiting are released then.
+      finalize(release),
     );
   }
 
+  /**
+   * Rule A: the next token sends the request again; the end of the re-login in
+   * flight without one (failure, sign-out, its caller gone) fails it instead.
+   */
   private waitForNextToken(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    const sessionEnd = this.authenticationService.sessionEnd();
     const nextToken = this.authenticationService.token.pipe(
       map((record) => record?.access_token),
       filter((accessToken): accessToken is string => !!accessToken),
-      take(1),
-      switchMap((accessToken) => this.repeat(request, accessToken)),
     );
-    const failed = this.reloginFailed.pipe(
+    return merge(nextToken, this.reloginEnded.pipe(map(() => null))).pipe(
       take(1),
-      switchMap(() => throwError(() => emptyFailure(request.url))),
+      switchMap((accessToken) => (accessToken ? this.repeat(request, accessToken) : throwError(() => emptyFailure(request.url)))),
+      failWhen(sessionEnd, () => emptyFailure(request.url)),
     );
-    return race(nextToken, failed);
   }
 
   /** Straight to the transport: the repetition passes neither stage again. */
@@ -95,17 +120,35 @@ export class ErrorInterceptor {
   }
 
   private toastText(failure: unknown): string {
-    if (failure instanceof HttpErrorResponse && failure.status === 500) {
-      return failure.message || bodyField(failure.error, 'ExceptionMessage');
-    }
     if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
-    return this.injector.get(TranslateService).instant('ERROR_INTERCEPTOR.ERROR') as string;
+    const translate = this.injector.get(TranslateService);
+    if (failure instanceof HttpErrorResponse && failure.status === 500) {
+      // One line in Spanish, with the path but neither the host nor the query.
+      const path = failure.url ? new URL(failure.url, 'http://_').pathname : '';
+      const description = path ? (translate.instant('ERROR_INTERCEPTOR.SERVER_ERROR', { status: '500', path }) as string) : '';
+      return description || bodyField(failure.error, 'ExceptionMessage');
+    }
+    return translate.instant('ERROR_INTERCEPTOR.ERROR') as string;
   }
 }
 
 function bodyField(body: unknown, field: string): string {
   const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined;
   return typeof value === 'string' ? value : '';
+}
+
+/** Fails the source with `failure()` as soon as `notifier` yields, and stops listening to it. */
+function failWhen<T>(notifier: Observable<unknown>, failure: () => unknown): (source: Observable<T>) => Observable<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      const watch = notifier.subscribe(() => subscriber.error(failure()));
+      if (subscriber.closed) return watch;
+      const work = source.subscribe(subscriber);
+      return () => {
+        watch.unsubscribe();
+        work.unsubscribe();
+      };
+    });
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => inject(ErrorInterceptor).intercept(request, next);

@@ -120,12 +120,25 @@ describe('request pipeline', () => {
       expect(outcome.failure?.status).toBe(status);
     });
 
-    it("500 shows the client's description of the failure", async () => {
-      const { outcome, done } = send(`${urlBase}/book`);
-      backend.expectOne(`${urlBase}/book`).flush({ ExceptionMessage: 'Boom' }, { status: 500, statusText: 'Internal Server Error' });
+    it.each([
+      [`${urlBase}/user?picture=true`, 'Error 500 del servicio en /APImobile/api/user'],
+      ['https://echo.test/ip?format=json', 'Error 500 del servicio en /ip'],
+    ])('500 on %s shows one Spanish line with the status and the path only', async (url, text) => {
+      const { done } = send(url);
+      backend.expectOne(url).flush({ ExceptionMessage: 'Boom' }, { status: 500, statusText: 'Internal Server Error' });
       await done;
-      expect(toast.show).toHaveBeenCalledExactlyOnceWith(outcome.failure?.message);
-      expect(outcome.failure?.message).toContain('500 Internal Server Error');
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
+    });
+
+    it('tells the caller which failures already had their toast', async () => {
+      const interceptor = TestBed.inject(ErrorInterceptor);
+      const unmarked = send(`${urlBase}/book`);
+      const marked = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      backend.expectOne(`${urlBase}/book`).flush(null, { status: 404, statusText: 'Not Found' });
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 404, statusText: 'Not Found' });
+      await Promise.all([unmarked.done, marked.done]);
+      expect(interceptor.toastShownFor(unmarked.outcome.failure)).toBe(true);
+      expect(interceptor.toastShownFor(marked.outcome.failure)).toBe(false);
     });
 
     it('a lost connection shows the general text', async () => {
@@ -241,6 +254,59 @@ describe('request pipeline', () => {
       repetition.flush({ ip: '1.2.3.4' });
       await done;
       expect(outcome.value).toEqual({ ip: '1.2.3.4' });
+    });
+
+    describe('a logout voids what the re-login still awaits', () => {
+      const refusal = { status: 401, statusText: 'Unauthorized' };
+
+      it('while the token request is on its way: nothing is stored again, the caller gets the empty failure', async () => {
+        await storeCredentials();
+        const { outcome, done } = send(`${urlBase}/user`);
+        backend.expectOne(`${urlBase}/user`).flush(null, refusal);
+        await flushMicrotasks();
+        const tokenRequest = backend.expectOne(urlToken);
+        auth.logout();
+        if (!tokenRequest.cancelled) tokenRequest.flush({ access_token: 'late' });
+        await done;
+        await flushMicrotasks();
+        expect(outcome.failure).toMatchObject({ status: 0, error: null });
+        expect(auth.tokenValue).toBeNull();
+        expect(store.values.size).toBe(0);
+        expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      });
+
+      it('while the repetitions are on their way: the first request and the waiting one both get the empty failure', async () => {
+        await storeCredentials();
+        const first = send(`${urlBase}/user`);
+        const waiting = send(`${urlBase}/goal`);
+        backend.expectOne(`${urlBase}/user`).flush(null, refusal);
+        backend.expectOne(`${urlBase}/goal`).flush(null, refusal);
+        await flushMicrotasks();
+        answerTokenRequest();
+        const repetitions = [backend.expectOne(`${urlBase}/user`), backend.expectOne(`${urlBase}/goal`)];
+        auth.logout();
+        await Promise.all([first.done, waiting.done]);
+        expect(repetitions.map((repetition) => repetition.cancelled)).toEqual([true, true]);
+        expect(first.outcome.failure).toMatchObject({ status: 0, error: null });
+        expect(waiting.outcome.failure).toMatchObject({ status: 0, error: null });
+        await flushMicrotasks();
+        expect(store.values.size).toBe(0);
+      });
+    });
+
+    it('when the caller of the first request stops listening, the waiting requests get the empty failure', async () => {
+      await storeCredentials();
+      const first = http.get(`${urlBase}/user`).subscribe();
+      const waiting = send(`${urlBase}/goal`);
+      backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(`${urlBase}/goal`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      const tokenRequest = backend.expectOne(urlToken);
+      first.unsubscribe();
+      await flushMicrotasks();
+      expect(tokenRequest.cancelled).toBe(true);
+      expect(waiting.outcome.failure).toMatchObject({ status: 0, error: null });
+      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
     });
 
     it('requests waiting on a re-login that fails get the empty failure instead of waiting for ever', async () => {

@@ -28,7 +28,7 @@ describe('guards', () => {
   ])('SignedInGuard with %s', (_, user, allowed, target) => {
     signIn(user);
     expect(TestBed.inject(SignedInGuard).canActivate()).toBe(allowed);
-    expect(navigateRoot.mock.calls[0]?.[0]).toBe(target);
+    expect(navigateRoot.mock.calls).toEqual(target ? [[target, { replaceUrl: true }]] : []);
   });
 
   it('SignedInGuard does not let a token alone in', () => {
@@ -48,6 +48,6 @@ describe('guards', () => {
     const instance = TestBed.inject<ServiceFlagGuard>(guard as never);
     expect(instance.canActivate()).toBe(allowed);
     expect(instance.hasPresencialService()).toBe(allowed);
-    expect(navigateRoot.mock.calls).toEqual(allowed ? [] : [['/']]);
+    expect(navigateRoot.mock.calls).toEqual(allowed ? [] : [['/', { replaceUrl: true }]]);
   });
 });

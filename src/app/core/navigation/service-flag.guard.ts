@@ -1,17 +1,17 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from '../session/authentication.service';
+import { RootNavigation } from './root-navigation';
 
 /** Lets in a student whose record has the given service; others go to "/" and on to home. */
 export abstract class ServiceFlagGuard {
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
 
   protected abstract readonly service: 'classroomService' | 'onlineService';
 
   canActivate(): boolean {
     if (this.hasPresencialService()) return true;
-    void this.navController.navigateRoot('/');
+    void this.rootNavigation.navigateRoot('/');
     return false;
   }
 

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from '../session/authentication.service';
+import { RootNavigation } from './root-navigation';
 
 /** Lets in a student with a current user, whatever the token says. */
 @Injectable({ providedIn: 'root' })
 export class SignedInGuard {
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
 
   canActivate(): boolean {
     if (this.authenticationService.currentUserValue) return true;
-    void this.navController.navigateRoot('login');
+    void this.rootNavigation.navigateRoot('login');
     return false;
   }
 }

@@ -44,6 +44,8 @@ export class BrowserSecureStore extends SecureStore {
   private readonly keys: UseStore;
   private readonly values: UseStore;
   private cryptoKey?: Promise<CryptoKey>;
+  /** The last operation issued per key; the next one starts when it has settled. */
+  private readonly pending = new Map<string, Promise<unknown>>();
 
   constructor(databaseName = 'orla-secure-store') {
     super();
@@ -51,7 +53,33 @@ export class BrowserSecureStore extends SecureStore {
     this.values = createStore(`${databaseName}-values`, 'values');
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    return this.inOrder(key, () => this.unseal(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.inOrder(key, () => this.seal(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inOrder(key, () => del(key, this.values));
+  }
+
+  /**
+   * Sealing takes several awaits while a removal takes one, so without a queue a
+   * `remove` issued after a `set` could land first and lose.
+   */
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.pending.get(key) ?? Promise.resolve()).then(operation);
+    const settled = result.catch(() => undefined);
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return result;
+  }
+
+  private async unseal(key: string): Promise<string | null> {
     const sealed = await get<SealedValue>(key, this.values);
     if (!sealed) return null;
     try {
@@ -63,14 +91,10 @@ export class BrowserSecureStore extends SecureStore {
     }
   }
 
-  async set(key: string, value: string): Promise<void> {
+  private async seal(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
     await set(key, { iv, data } satisfies SealedValue, this.values);
-  }
-
-  async remove(key: string): Promise<void> {
-    await del(key, this.values);
   }
 
   private key(): Promise<CryptoKey> {

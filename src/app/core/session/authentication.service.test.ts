@@ -91,6 +91,28 @@ describe('AuthenticationService', () => {
       });
     });
 
+    it('a token answer that comes after logout stores nothing', async () => {
+      const auth = create();
+      const answer = firstValueFrom(auth.authenticate('u@x.cl', 'p'));
+      auth.logout();
+      TestBed.inject(HttpTestingController).expectOne(urlToken).flush({ access_token: 'late' });
+      await answer;
+      await Promise.resolve();
+      expect(auth.tokenValue).toBeNull();
+      expect(store.values.size).toBe(0);
+    });
+
+    it('signing in again after logout stores as usual', async () => {
+      const auth = create();
+      auth.logout();
+      const answer = firstValueFrom(auth.authenticate('u@x.cl', 'p'));
+      TestBed.inject(HttpTestingController).expectOne(urlToken).flush({ access_token: 'new' });
+      await answer;
+      await Promise.resolve();
+      expect(auth.tokenValue?.access_token).toBe('new');
+      expect([...store.values.keys()].sort()).toEqual(['password', 'token', 'username']);
+    });
+
     it('an answer with an empty access_token reaches the caller but stores nothing', async () => {
       const auth = create();
       const answer = firstValueFrom(auth.authenticate('u@x.cl', 'p'));
@@ -99,6 +121,13 @@ describe('AuthenticationService', () => {
       expect(auth.tokenValue).toBeNull();
       expect(store.values.size).toBe(0);
     });
+  });
+
+  it('credentials read across a logout count as none', async () => {
+    const auth = create({ username: 'u@x.cl', password: 'p' });
+    const read = auth.storedCredentials();
+    auth.logout();
+    expect(await read).toEqual({ username: null, password: null });
   });
 
   it('removeToken keeps the user and the credentials; logout clears all three', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, filter, tap, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, filter, map, take, tap, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
 import { OfflineCache } from '../offline/offline-cache';
@@ -33,6 +33,8 @@ export class AuthenticationService {
 
   private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
+  /** Counts sign-outs: an answer awaited since before the last `logout` belongs to a session that is over. */
+  private readonly generation = new BehaviorSubject(0);
 
   /** The current user at once when one is held, then every user set; never a cleared one. */
   readonly currentUser: Observable<User> = this.currentUserSubject.pipe(filter((user): user is User => user !== null));
@@ -41,6 +43,19 @@ export class AuthenticationService {
 
   /** Settles once the stored token has been read; start-up waits for it. */
   readonly restored: Promise<void> = this.restoreToken();
+
+  /**
+   * Yields once when the session of this moment ends with `logout`, so that work
+   * started for it (a silent re-login, a repetition) can be voided.
+   */
+  sessionEnd(): Observable<void> {
+    const current = this.generation.value;
+    return this.generation.pipe(
+      filter((generation) => generation !== current),
+      take(1),
+      map(() => undefined),
+    );
+  }
 
   get currentUserValue(): User | null {
     return this.currentUserSubject.value;
@@ -64,14 +79,19 @@ export class AuthenticationService {
       'Content-Type': 'application/x-www-form-urlencoded',
       [HIDE_BAD_REQUEST_ALERT]: '',
     });
-    return this.http.post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), { headers }).pipe(
-      tap((answer) => {
-        if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
-          this.setTokenValue(answer);
-          this.storeCredentials(username, password);
-        }
-      }),
-    );
+    return defer(() => {
+      const generation = this.generation.value;
+      return this.http.post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), { headers }).pipe(
+        tap((answer) => {
+          // A sign-out while the answer was on its way wins: nothing is stored for the old session.
+          if (generation !== this.generation.value) return;
+          if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
+            this.setTokenValue(answer);
+            this.storeCredentials(username, password);
+          }
+        }),
+      );
+    });
   }
 
   storeCredentials(username: string, password: string): void {
@@ -79,8 +99,11 @@ export class AuthenticationService {
     this.secureStore.set(PASSWORD_KEY, password).catch(() => undefined);
   }
 
+  /** The stored credentials; none when a sign-out came while they were being read. */
   async storedCredentials(): Promise<StoredCredentials> {
+    const generation = this.generation.value;
     const [username, password] = await Promise.all([this.secureStore.get(USERNAME_KEY), this.secureStore.get(PASSWORD_KEY)]);
+    if (generation !== this.generation.value) return { username: null, password: null };
     return { username, password };
   }
 
@@ -92,6 +115,8 @@ export class AuthenticationService {
     this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
     // The next student on this phone must not read this one's answers.
     this.offlineCache.clear().catch(() => undefined);
+    // Last, so that whatever this voids meets the state already cleared.
+    this.generation.next(this.generation.value + 1);
   }
 
   removeToken(): void {
@@ -100,8 +125,9 @@ export class AuthenticationService {
   }
 
   private async restoreToken(): Promise<void> {
+    const generation = this.generation.value;
     const text = await this.secureStore.get(TOKEN_KEY).catch(() => null);
-    if (text === null || this.tokenSubject.value !== null) return;
+    if (text === null || this.tokenSubject.value !== null || generation !== this.generation.value) return;
     try {
       const record: unknown = JSON.parse(text);
       if (record !== null && typeof record === 'object') this.tokenSubject.next(record as TokenRecord);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { IONIC_TEXTS } from './ionic-texts';
 
 export interface DangerToastOptions {
   /** Text of the closing button; a close icon when not given. */
@@ -18,7 +19,9 @@ export class DangerToast {
   }
 
   async show(message: string, options: DangerToastOptions = {}): Promise<void> {
-    const button = options.closeText ? { text: options.closeText, role: 'cancel' } : { icon: 'close', role: 'cancel' };
+    const button = options.closeText
+      ? { text: options.closeText, role: 'cancel' }
+      : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
     const toast = await this.toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
     await toast.present();
   }

@@ -18,7 +18,15 @@ export class LoadingIndicator {
 
   /** Shows the indicator at once, with the text of `messageKey` or without text. */
   show(messageKey?: string): LoadingHandle {
-    const message = messageKey ? this.translate.instant(messageKey) : undefined;
+    return this.present(messageKey ? (this.translate.instant(messageKey) as string) : undefined);
+  }
+
+  /** The same with a fixed text that is not in the message table (the sign-in's "Iniciando sesión"). */
+  showText(text: string): LoadingHandle {
+    return this.present(text);
+  }
+
+  private present(message: string | undefined): LoadingHandle {
     const shown = this.loadingController.create({ message }).then(async (loading) => {
       await loading.present();
       return loading;

@@ -1,0 +1,36 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DangerToast } from './danger-toast';
+
+describe('DangerToast', () => {
+  let toastController: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
+  let toast: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    toast = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    toastController = { create: vi.fn(async () => toast), getTop: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toastController }] });
+  });
+
+  it.each([
+    ['a close icon with a Spanish name', undefined, { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }],
+    ['the given closing text', 'ok', { text: 'ok', role: 'cancel' }],
+  ])('is red, has no time-out and closes only by its button: %s', async (_, closeText, button) => {
+    await TestBed.inject(DangerToast).show('La sala está llena', closeText ? { closeText } : undefined);
+    expect(toastController.create).toHaveBeenCalledExactlyOnceWith({
+      message: 'La sala está llena',
+      color: 'danger',
+      duration: 0,
+      buttons: [button],
+    });
+    expect(toast.present).toHaveBeenCalledOnce();
+  });
+
+  it('dismissTop closes the topmost toast, and does nothing when none is open', async () => {
+    const danger = TestBed.inject(DangerToast);
+    await danger.dismissTop();
+    toastController.getTop.mockResolvedValue(toast);
+    await danger.dismissTop();
+    expect(toast.dismiss).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,51 @@
+import { Injectable, type OnDestroy, inject } from '@angular/core';
+import { Subject, firstValueFrom, takeUntil } from 'rxjs';
+import { InAppBrowser } from '../core/platform/in-app-browser';
+import { AppService } from '../core/startup/app.service';
+
+/**
+ * The opening flag of one screen or dialog, and the opening of outside content
+ * under it. Provided by each component that opens something, so each has its
+ * own flag: a double tap there acts once.
+ */
+@Injectable()
+export class ExternalOpening implements OnDestroy {
+  private readonly appService = inject(AppService);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly left = new Subject<void>();
+  private opening = false;
+
+  /**
+   * Runs `task` unless an earlier one is still running, in which case the tap is
+   * ignored. A failure only releases the flag: the pipeline has already shown
+   * its toast for a failed request, and nothing else is shown.
+   */
+  async guard(task: () => Promise<unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await task();
+    } catch {
+      // Released below; the student may tap again.
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** Asks the service for the address to open for `url` and shows it in the in-app browser. */
+  open(url: string): Promise<void> {
+    return this.guard(async () => {
+      const address = await firstValueFrom(this.appService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
+      if (address !== undefined) await this.inAppBrowser.open(address);
+    });
+  }
+
+  /** Drops an address request still under way, so no browser view opens over another screen. */
+  cancel(): void {
+    this.left.next();
+  }
+
+  ngOnDestroy(): void {
+    this.cancel();
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ENVIRONMENT } from '../../core/config/environment';
+import { Dialogs } from '../../core/ui/dialogs';
+import { bookViewerAddress } from '../book-viewer';
+import { BookHeadingComponent } from '../catalogue/book-heading.component';
+import { ExternalOpening } from '../external-opening';
+import type { Publication, PublicationPhase } from '../publication.service';
+
+/** A publication's phases; each opens at the book viewer by its own id. */
+@Component({
+  selector: 'app-publication-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ExternalOpening],
+  imports: [
+    TranslatePipe,
+    BookHeadingComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ groupName() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button color="danger" (click)="onClose()">{{ 'PUBLICATION.CLOSE' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-book-heading [publication]="publication()" />
+      <ion-list>
+        <ion-list-header>
+          <ion-label>{{ 'PUBLICATION.PHASES.TITLE' | translate }}</ion-label>
+        </ion-list-header>
+        @for (phase of publication().subpublicaciones; track $index) {
+          <ion-item button detail (click)="onPhase(phase)">
+            <ion-label class="ion-text-wrap">{{ phase.description }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class PublicationDialog {
+  private readonly externalOpening = inject(ExternalOpening);
+  private readonly dialogs = inject(Dialogs);
+  private readonly urlBookViewer = inject(ENVIRONMENT).urlBookViewer;
+
+  readonly publication = input.required<Publication>();
+  readonly groupName = input.required<string>();
+
+  /** The dialog stays open behind the browser view. */
+  onPhase(phase: PublicationPhase): Promise<void> {
+    return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, phase.id));
+  }
+
+  onClose(): Promise<boolean> {
+    return this.dialogs.dismiss();
+  }
+}
