@@ -20,7 +20,6 @@ const urlToken = 'https://school.test/APImobile/token';
 /** The key-value store in a browser: localStorage under the plugin's prefix. */
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 const storedKeys = () => Object.keys(localStorage).map((key) => key.replace('CapacitorStorage.', ''));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const unreachable = { status: 0, statusText: 'Unknown Error' };
 
 describe('offline reading', () => {
@@ -49,6 +48,12 @@ describe('offline reading', () => {
     backend = TestBed.inject(HttpTestingController);
     cache = TestBed.inject(OfflineCache);
   });
+
+  /** Until the store has taken every write started so far. */
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await cache['queue'];
+  }
 
   afterEach(() => backend.verify());
 

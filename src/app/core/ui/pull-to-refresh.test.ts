@@ -57,8 +57,12 @@ describe('PullToRefreshComponent', () => {
     expect(first).toHaveBeenCalledOnce();
   });
 
-  it('shows its texts in Spanish', async () => {
+  it('shows its texts in Spanish while pulled, and nothing while idle', async () => {
     await render(() => undefined);
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
+    expect(refresher.querySelector('ion-refresher-content')).toBeNull();
+    refresher.dispatchEvent(new CustomEvent('ionPullStart'));
+    await fixture.whenStable();
     const content = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher-content')!;
     expect(content.getAttribute('ng-reflect-pulling-text') ?? (content as unknown as { pullingText: string }).pullingText).toBe(
       'Desliza hacia abajo para actualizar',

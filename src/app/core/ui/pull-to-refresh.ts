@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -17,13 +17,22 @@ import { isObservable, lastValueFrom, type Observable } from 'rxjs';
   imports: [IonRefresher, IonRefresherContent, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
-    <ion-refresher slot="fixed" [disabled]="disabled()" (ionRefresh)="onRefresh($event)">
-      <ion-refresher-content
-        pullingIcon="arrow-down-outline"
-        [pullingText]="'REFRESHER.PULLING' | translate"
-        refreshingSpinner="circles"
-        [refreshingText]="'REFRESHER.REFRESHING' | translate"
-      />
+    <ion-refresher
+      slot="fixed"
+      [disabled]="disabled()"
+      (ionPullStart)="pulling.set(true)"
+      (ionPullEnd)="pulling.set(false)"
+      (ionRefresh)="onRefresh($event)"
+    >
+      <!-- Only while pulled: the idle screen carries no hidden texts or spinners. -->
+      @if (pulling()) {
+        <ion-refresher-content
+          pullingIcon="arrow-down-outline"
+          [pullingText]="'REFRESHER.PULLING' | translate"
+          refreshingSpinner="circles"
+          [refreshingText]="'REFRESHER.REFRESHING' | translate"
+        />
+      }
     </ion-refresher>
   `,
 })
@@ -31,6 +40,7 @@ export class PullToRefreshComponent {
   /** The screen's reload; ends when its request has ended, in any way. */
   readonly reload = input.required<() => Observable<unknown> | Promise<unknown> | void>();
   readonly disabled = input(false);
+  protected readonly pulling = signal(false);
   private refreshing = false;
 
   constructor() {
