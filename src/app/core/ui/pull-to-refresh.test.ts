@@ -1,4 +1,4 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, throwError, type Observable } from 'rxjs';
 import { provideTestMessages } from '../../testing/test-messages';
@@ -39,6 +39,20 @@ describe('PullToRefreshComponent', () => {
       requests.complete();
       await settle();
     }
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it("waits on the screen's loading flag for a reload that returns nothing", async () => {
+    const loading = signal(false);
+    await render(() => loading.set(true));
+    fixture.componentRef.setInput('busy', loading);
+    const complete = pull();
+    await settle();
+    await fixture.whenStable();
+    expect(complete).not.toHaveBeenCalled();
+    loading.set(false);
+    await fixture.whenStable();
+    await settle();
     expect(complete).toHaveBeenCalledOnce();
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, input, signal, type Signal } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -37,14 +37,22 @@ import { isObservable, lastValueFrom, type Observable } from 'rxjs';
   `,
 })
 export class PullToRefreshComponent {
-  /** The screen's reload; ends when its request has ended, in any way. */
+  /** The screen's reload; what it returns ends when its request has ended, in any way. */
   readonly reload = input.required<() => Observable<unknown> | Promise<unknown> | void>();
+  /** For a reload that returns nothing: the screen's own loading flag, waited on until it drops. */
+  readonly busy = input<Signal<boolean>>();
   readonly disabled = input(false);
   protected readonly pulling = signal(false);
   private refreshing = false;
+  private whenIdle: (() => void) | undefined;
 
   constructor() {
     addIcons({ arrowDownOutline });
+    effect(() => {
+      if (this.busy()?.()) return;
+      this.whenIdle?.();
+      this.whenIdle = undefined;
+    });
   }
 
   protected async onRefresh(event: Event): Promise<void> {
@@ -56,12 +64,19 @@ export class PullToRefreshComponent {
     this.refreshing = true;
     try {
       const running = this.reload()();
-      await (isObservable(running) ? lastValueFrom(running, { defaultValue: undefined }) : running);
+      if (isObservable(running)) await lastValueFrom(running, { defaultValue: undefined });
+      else if (running) await running;
+      else await this.idle();
     } catch {
       // The pipeline has shown the failure; the spinner closes all the same.
     } finally {
       this.refreshing = false;
       await complete();
     }
+  }
+
+  private idle(): Promise<void> {
+    if (!this.busy()?.()) return Promise.resolve();
+    return new Promise((resolve) => (this.whenIdle = resolve));
   }
 }
