@@ -102,3 +102,111 @@ test.describe('reading without a connection', () => {
     expect(sent.map((request) => request.path)).toContain('/history');
   });
 });
+
+const withReservation = 'gabriela.lopez@demo.orla.cl';
+
+interface ReservationAnswer {
+  readonly branch: number;
+  readonly branchName: string;
+  readonly dateLocal: string;
+  readonly level: string;
+}
+
+/** Signs in and gives the active reservation the dashboard received. */
+async function signInWithReservation(page: Page): Promise<ReservationAnswer> {
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/book/hasReservations'));
+  await signInAs(page, withReservation);
+  const reservation = (await (await answer).json()) as ReservationAnswer;
+  await expect(page.locator('app-home .reservation-card')).toContainText(reservation.branchName);
+  return reservation;
+}
+
+test.describe('calendar', () => {
+  test('"Agregar al calendario" on the active reservation downloads its .ics with the branch address and the start in UTC', async ({
+    page,
+  }) => {
+    const reservation = await signInWithReservation(page);
+    await page.locator('app-home .reservation-card ion-item').first().click();
+    await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);
+    const screen = page.locator('app-active-reservation');
+    const sent = recordServiceRequests(page);
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Agregar al calendario' }).click();
+    const download = await downloading;
+
+    expect(download.suggestedFilename()).toBe(`reserva-${reservation.dateLocal.replace(' ', '-').replace(':', '')}.ics`);
+    const text = await readDownload(download);
+    const lines = text.replace(/\r\n /g, '').split('\r\n');
+    // The page runs in the stand-in's zone, so it gives the instant of the wall time.
+    const start = await page.evaluate((local) => new Date(local.replace(' ', 'T')), reservation.dateLocal);
+    const utc = (date: Date) => date.toISOString().replace(/[-:]/g, '').replace('.000', '');
+    expect(lines).toContain(`DTSTART:${utc(start)}`);
+    expect(lines).toContain(`DTEND:${utc(new Date(start.getTime() + 3_600_000))}`);
+    const location = lines.find((line) => line.startsWith('LOCATION:'));
+    expect(location).toMatch(/^LOCATION:Av\. .*\\, /);
+    expect(lines).toContain(`SUMMARY:Monitoria ${reservation.level} - ${reservation.branchName}`);
+    expect(text.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    expect(sent).toEqual([{ method: 'GET', path: expect.stringMatching(/^\/branch\?codpais=\d+&photo=false$/) }]);
+  });
+});
+
+async function readDownload(download: import('@playwright/test').Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+test.describe('pull to refresh', () => {
+  test('pulling the monitoria list down sends its one slot request and closes the spinner', async ({ page }) => {
+    await signInAs(page, students.inPersonOnly);
+    await page.goto('/tabs/presencial/list/monitorias');
+    const list = page.locator('app-monitorias');
+    await expect(list.locator('app-branch-select')).toBeVisible();
+    const sent = recordServiceRequests(page);
+
+    const content = page.locator('app-presencial-list ion-content');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
+    await page.mouse.up();
+
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent).toEqual([{ method: 'GET', path: '/book/options?online=false&talleres=false&IdSede=0' }]);
+    await expect(page.locator('app-presencial-list ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+test.describe('reading the dashboard without a connection', () => {
+  test('the dashboard and the active reservation come from their kept answers with the banner, and cancelling sends nothing', async ({
+    page,
+  }) => {
+    const reservation = await signInWithReservation(page);
+    // The active reservation once online, so that its answers are kept.
+    await page.locator('app-home .reservation-card ion-item').first().click();
+    await expect(page.locator('app-active-reservation')).toContainText(reservation.branchName);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home .reservation-card')).toBeVisible();
+
+    await cutTheService(page);
+    const sent = recordServiceRequests(page);
+    await page.reload();
+    const home = page.locator('app-home');
+    await expect(home.locator('.reservation-card')).toContainText(reservation.branchName);
+    await expect(home.locator('app-offline-banner')).toContainText('Sin conexión');
+    await expect(home.locator('app-offline-banner')).toContainText(/Datos guardados el /);
+
+    await home.locator('.reservation-card ion-item').first().click();
+    const screen = page.locator('app-active-reservation');
+    await expect(screen).toContainText(reservation.branchName);
+    await expect(screen.locator('app-offline-banner')).toContainText('Sin conexión');
+    await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Sin conexión: no se envió nada');
+    await expect(screen).toBeVisible();
+    expect(sent.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+});
