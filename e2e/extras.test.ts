@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Download, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandIn, signIn, students } from './stand-in';
 
@@ -150,7 +150,7 @@ test.describe('calendar', () => {
   });
 });
 
-async function readDownload(download: import('@playwright/test').Download): Promise<string> {
+async function readDownload(download: Download): Promise<string> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
