@@ -12,6 +12,9 @@ const reservation = { branch: 3, branchName: 'Providencia', dateLocal: '2026-12-
 const unreachable = { status: 0, statusText: 'Unknown Error' };
 
 describe('reminderInterceptor', () => {
+  // The reminder's module is fetched on first use; fetched once here, the cases time alike.
+  beforeAll(() => import('./session-reminder'));
+
   let seen: ReturnType<typeof vi.fn>;
   let notifier: { available: boolean };
 
@@ -53,7 +56,7 @@ describe('reminderInterceptor', () => {
   ])('tells the reminder about %s', async (_, method, path, answer, calls) => {
     setUp(true);
     await exchange(method, path, answer);
-    expect(seen.mock.calls).toEqual(calls);
+    await vi.waitFor(() => expect(seen.mock.calls).toEqual(calls));
   });
 
   it('tells nothing where there are no notifications', async () => {

@@ -7,6 +7,13 @@ import { addIcons } from 'ionicons';
 import { arrowDownOutline } from 'ionicons/icons';
 import { isObservable, lastValueFrom, type Observable } from 'rxjs';
 
+/** A list shown inside another page's scroll area, which the page's pull refreshes. */
+export interface RefreshableList {
+  readonly refreshing: Signal<boolean>;
+  /** Starts the list's own reload; does nothing while one runs. */
+  refresh(): void;
+}
+
 /**
  * Pull to refresh inside an ion-content: runs the screen's own reload, one at a
  * time, and closes its spinner however the reload ends.
