@@ -165,16 +165,18 @@ test.describe('pull to refresh', () => {
     await expect(list.locator('app-branch-select')).toBeVisible();
     const sent = recordServiceRequests(page);
 
-    const content = page.locator('app-presencial-list ion-content');
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    // Held on a day heading, which has no tap of its own, and dragged down.
+    const box = (await list.locator('ion-item-divider').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
     await page.mouse.up();
 
     await expect.poll(() => sent.length).toBe(1);
     expect(sent).toEqual([{ method: 'GET', path: '/book/options?online=false&talleres=false&IdSede=0' }]);
-    await expect(page.locator('app-presencial-list ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('app-presencial-list ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(list.locator('ion-item-divider').first()).toBeVisible();
+    // Nothing more follows the one request.
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
   });
