@@ -45,6 +45,7 @@ describe('the resources pre-loaders', () => {
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: DangerToast, useValue: toast },
         provideTestMessages(),
