@@ -29,6 +29,10 @@ async function signInAs(page: Page, username: string = students.bothServices): P
   await page.goto('/login');
   await signIn(page, username);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  // The dashboard's swipe hint comes up once per installation; a tap closes it.
+  const hint = page.locator('.slide-hint');
+  await hint.click();
+  await expect(hint).toHaveCount(0);
 }
 
 /** Relative luminance and contrast ratio of two sRGB colours, as WCAG defines them. */
@@ -88,7 +92,7 @@ test.describe('reading without a connection', () => {
     const rows = page.locator('app-attendance ion-item.session');
     await expect(rows.first()).toBeVisible();
     const shown = await rows.allTextContents();
-    await expect(page.locator('app-offline-banner')).toBeEmpty();
+    await expect(page.locator('app-attendance app-offline-banner')).toBeEmpty();
 
     await cutTheService(page);
     const sent = recordServiceRequests(page);
@@ -205,6 +209,9 @@ test.describe('reading the dashboard without a connection', () => {
     const screen = page.locator('app-active-reservation');
     await expect(screen).toContainText(reservation.branchName);
     await expect(screen.locator('app-offline-banner')).toContainText('Sin conexión');
+    // The online section has no kept answer: its failure toast sits over the footer until closed.
+    const toasts = page.locator('ion-toast');
+    while ((await toasts.count()) > 0) await toasts.first().getByRole('button', { name: 'Cerrar' }).click();
     await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
     await expect(page.locator('ion-toast')).toContainText('Sin conexión: no se envió nada');

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { formatDate } from '../i18n/dates';
+import { capitalizeWords, formatDate } from '../i18n/dates';
 import { OfflineCache, type OfflineScreen } from './offline-cache';
 
 /** "Sin conexión" and the time of the kept answers, while the screen shows them. */
@@ -28,7 +28,7 @@ import { OfflineCache, type OfflineScreen } from './offline-cache';
 export class OfflineBannerComponent {
   readonly screen = input.required<OfflineScreen>();
   private readonly cache = inject(OfflineCache);
-  protected readonly savedAt = computed(() => formatDate(this.cache.servedAt(this.screen()), 'LLL') || undefined);
+  protected readonly savedAt = computed(() => capitalizeWords(formatDate(this.cache.servedAt(this.screen()), 'LLL')) || undefined);
 
   constructor() {
     addIcons({ cloudOfflineOutline });
