@@ -88,22 +88,24 @@ test.describe('reading without a connection', () => {
   test('the history opens from its kept answer with "Sin conexión" and the time, and nothing is written', async ({ page }) => {
     await signInAs(page);
     await page.locator('ion-tab-button', { hasText: 'Más' }).click();
-    await page.locator('app-menu').getByText('Asistencias y evaluaciones').click();
+    const menuEntry = page.locator('app-menu').getByText('Asistencias y evaluaciones');
+    await menuEntry.click();
     const rows = page.locator('app-attendance ion-item.session');
     await expect(rows.first()).toBeVisible();
     const shown = await rows.allTextContents();
     await expect(page.locator('app-attendance app-offline-banner')).toBeEmpty();
+    await page.locator('app-attendance ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/menu$/);
 
     await cutTheService(page);
     const sent = recordServiceRequests(page);
-    await page.reload();
+    await menuEntry.click();
     await expect(page).toHaveURL(/\/tabs\/menu\/attendance$/);
     const banner = page.locator('app-attendance app-offline-banner');
     await expect(banner).toContainText('Sin conexión');
     await expect(banner).toContainText(/Datos guardados el \S+ \d{2} \S+ \d{4} \d{2}:\d{2}/);
     await expect(rows).toHaveText(shown);
-    expect(sent.filter((request) => request.method !== 'GET')).toEqual([]);
-    expect(sent.map((request) => request.path)).toContain('/history');
+    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /history']);
   });
 });
 
@@ -194,12 +196,13 @@ test.describe('reading the dashboard without a connection', () => {
     // The active reservation once online, so that its answers are kept.
     await page.locator('app-home .reservation-card ion-item').first().click();
     await expect(page.locator('app-active-reservation')).toContainText(reservation.branchName);
-    await page.goto('/tabs/home');
-    await expect(page.locator('app-home .reservation-card')).toBeVisible();
+    await page.locator('app-active-reservation ion-back-button').click();
+    await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+    await expect(page).toHaveURL(/\/tabs\/menu$/);
 
     await cutTheService(page);
     const sent = recordServiceRequests(page);
-    await page.reload();
+    await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
     const home = page.locator('app-home');
     await expect(home.locator('.reservation-card')).toContainText(reservation.branchName);
     await expect(home.locator('app-offline-banner')).toContainText('Sin conexión');

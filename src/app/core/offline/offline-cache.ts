@@ -6,9 +6,10 @@ import { KeyValueStore } from '../platform/key-value-store';
 /**
  * The answers kept for reading without a connection, by the screen that shows them.
  * The token and the credentials never pass here: they live in the secure store only.
+ * The user record is not kept: a start that cannot load it still leads to the sign-in.
  */
 export const OFFLINE_ANSWERS = {
-  home: ['/user', '/book/hasReservations', '/session/lastSession', '/goal', '/user/metrics'],
+  home: ['/book/hasReservations', '/session/lastSession', '/goal', '/user/metrics'],
   reservation: ['/book/canHeBook', '/book/hasReservations'],
   history: ['/history'],
 } as const;

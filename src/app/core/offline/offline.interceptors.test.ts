@@ -70,7 +70,6 @@ describe('offline reading', () => {
   }
 
   it.each([
-    ['the user', `/user`, { picture: true }, '/user?picture=true'],
     ['the active reservation', '/book/hasReservations', {}, '/book/hasReservations'],
     ['the last session', '/session/lastSession', {}, '/session/lastSession'],
     ['the goals', '/goal', {}, '/goal'],
@@ -85,6 +84,7 @@ describe('offline reading', () => {
   });
 
   it.each([
+    ['the user, which start-up must load afresh', 'GET', '/user?picture=true'],
     ['the online sessions', 'GET', '/book/optionsOnline?infoDashBoard=true'],
     ['the survey', 'GET', '/survey'],
     ['the branches', 'GET', '/branch?codpais=56'],
