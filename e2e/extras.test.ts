@@ -214,7 +214,9 @@ test.describe('reading the dashboard without a connection', () => {
     await expect(screen.locator('app-offline-banner')).toContainText('Sin conexión');
     // The online section has no kept answer: its failure toast sits over the footer until closed.
     const toasts = page.locator('ion-toast');
-    while ((await toasts.count()) > 0) await toasts.first().getByRole('button', { name: 'Cerrar' }).click();
+    await expect(toasts.first()).toContainText('Ha ocurrido un error en la solicitud');
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())));
+    await expect(toasts).toHaveCount(0);
     await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
     await expect(page.locator('ion-toast')).toContainText('Sin conexión: no se envió nada');
