@@ -1,4 +1,4 @@
-import type { Download, Page, Request } from '@playwright/test';
+import type { Download, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandIn, signIn, students } from './stand-in';
 
@@ -163,6 +163,15 @@ async function readDownload(download: Download): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Holds the list by a day heading, which has no tap of its own, and drags it down. */
+async function pullDown(page: Page, heading: Locator): Promise<void> {
+  const box = (await heading.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
+  await page.mouse.up();
+}
+
 test.describe('pull to refresh', () => {
   test('pulling the monitoria list down sends its one slot request and closes the spinner', async ({ page }) => {
     await signInAs(page, students.inPersonOnly);
@@ -171,12 +180,7 @@ test.describe('pull to refresh', () => {
     await expect(list.locator('app-branch-select')).toBeVisible();
     const sent = recordServiceRequests(page);
 
-    // Held on a day heading, which has no tap of its own, and dragged down.
-    const box = (await list.locator('ion-item-divider').first().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
-    await page.mouse.up();
+    await pullDown(page, list.locator('ion-item-divider').first());
 
     await expect.poll(() => sent.length).toBe(1);
     expect(sent).toEqual([{ method: 'GET', path: '/book/options?online=false&talleres=false&IdSede=0' }]);
@@ -186,6 +190,26 @@ test.describe('pull to refresh', () => {
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
   });
+});
+
+test('pulling the online list reloads it once, and not again while its reload lock holds', async ({ page }) => {
+  await signInAs(page, students.onlineOnly);
+  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+  const list = page.locator('app-online');
+  const heading = list.locator('ion-item-divider').first();
+  await expect(heading).toBeVisible();
+  const sent = recordServiceRequests(page);
+
+  await pullDown(page, heading);
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent).toEqual([{ method: 'GET', path: '/book/optionsOnline' }]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+
+  // Within the 10 s after the reload ended: the same lock as the button's.
+  await pullDown(page, heading);
+  await page.waitForTimeout(1000);
+  expect(sent).toHaveLength(1);
 });
 
 test.describe('reading the dashboard without a connection', () => {
