@@ -192,6 +192,35 @@ test.describe('pull to refresh', () => {
   });
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger drag through the browser's touch input: the pager takes mouse drags for itself. */
+  async function swipeDown(page: Page, from: Locator): Promise<void> {
+    const box = (await from.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 20; step++) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 13 }] });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('pulling the dashboard reloads its online section once, as its timer would', async ({ page }) => {
+    await signInAs(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('.online-now, .online-next, .online-empty').first()).toBeVisible();
+    const sent = recordServiceRequests(page);
+    await swipeDown(page, home.locator('.last-session ion-list-header'));
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent).toEqual([{ method: 'GET', path: '/book/optionsOnline?infoDashBoard=true' }]);
+    await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(home.locator('.online-now, .online-next, .online-empty').first()).toBeVisible();
+  });
+});
+
 test('pulling the online list reloads it once, and not again while its reload lock holds', async ({ page }) => {
   await signInAs(page, students.onlineOnly);
   await page.locator('ion-tab-button', { hasText: 'Online' }).click();
