@@ -2,6 +2,9 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { expect, test } from './fixtures';
 import { advanceClock, injectFault, signIn, strictRefusals, students } from './stand-in';
 
+// These tests meet the swipe hint of a first visit.
+test.use({ swipeHintSeen: false });
+
 // Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
 // (one of them already entered at 09:57) and not open yet.
 const NOW = '2026-03-11 10:02';
