@@ -1,25 +1,33 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
+
+/** How long a failure to reach the service counts as being offline, without a request telling otherwise. */
+export const UNREACHABLE_FOR_MS = 30_000;
 
 /** Whether the school's service can be reached, as the last request found out. */
 @Injectable({ providedIn: 'root' })
 export class Connectivity {
-  private readonly unreachable = signal(false);
+  private failedAt: number | undefined;
 
   constructor() {
     // A new network may reach the service again: let the next request find out.
-    globalThis.addEventListener?.('online', () => this.unreachable.set(false));
+    globalThis.addEventListener?.('online', () => this.reached());
   }
 
-  /** True while the device has no network, or since a request failed to reach the service. */
+  /**
+   * True while the device has no network, or shortly after a request failed to reach
+   * the service. The failure is forgotten after a while: writes refused on its account
+   * would otherwise stay refused on a screen that sends no reads, after one dropped request.
+   */
   offline(): boolean {
-    return this.unreachable() || globalThis.navigator?.onLine === false;
+    if (globalThis.navigator?.onLine === false) return true;
+    return this.failedAt !== undefined && Date.now() - this.failedAt < UNREACHABLE_FOR_MS;
   }
 
   reached(): void {
-    this.unreachable.set(false);
+    this.failedAt = undefined;
   }
 
   failedToReach(): void {
-    this.unreachable.set(true);
+    this.failedAt = Date.now();
   }
 }
