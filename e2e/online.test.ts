@@ -56,8 +56,10 @@ async function openOnlineTab(page: Page, request: APIRequestContext, address?: s
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  // Seen once, the hint stays away from later visits of the dashboard; it covers the tab bar too.
+  await page.locator('.slide-hint').click();
+  await expect(page.locator('.slide-hint')).toHaveCount(0);
   if (address === undefined) {
-    await page.locator('.slide-hint').click();
     await page.locator('app-home .online-now ion-item').click();
   } else {
     await page.goto(address);
