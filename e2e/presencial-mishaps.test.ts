@@ -75,3 +75,42 @@ test('a list that fails to load leaves the list on display marked, and tapping i
   await expect(page.locator('app-workshops ion-item.slot').first()).toBeVisible();
   await expect(markedSegment(page)).toHaveText('Talleres');
 });
+
+test('overlapping branch changes end on the list of the latest choice', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  // The first choice's answer is slow: it must not replace the second's.
+  await injectFault(request, { path: '/APImobile/api/book/options', count: 1, delayMs: 1500 });
+  for (const branch of ['Las Condes', 'Viña del Mar']) {
+    await page.locator('app-monitorias ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: branch }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+  await expect(slots(page).first()).toContainText('Sede: Viña del Mar');
+  await page.waitForTimeout(2000);
+  await expect(slots(page).filter({ hasNotText: 'Viña del Mar' })).toHaveCount(0);
+  await expect(page.locator('app-monitorias ion-select')).toContainText('Viña del Mar');
+});
+
+test('a refused cancellation keeps the reservation screen, and a second try cancels', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await freeSlot(page).click();
+  await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await page.locator('.active-reservation').click();
+  const screen = page.locator('app-active-reservation');
+  await expect(screen).toContainText('Puedes cancelar tu reserva');
+  await injectFault(request, { path: '/APImobile/api/book/remove', count: 1, status: 400, body: { Message: 'No fue posible cancelar.' } });
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).dblclick();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page.locator('ion-toast')).toContainText('No fue posible cancelar.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/presencial\/active-reservation$/);
+
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+});
