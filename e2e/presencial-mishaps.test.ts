@@ -114,3 +114,23 @@ test('a refused cancellation keeps the reservation screen, and a second try canc
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
   await expect(page.locator('.active-reservation')).toHaveCount(0);
 });
+
+test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
+  test.setTimeout(45_000);
+  await signInAs(page, 'gabriela.lopez@demo.orla.cl');
+  await tab(page, 'Presencial').click();
+  const rows = page.locator('app-attendance-sign ion-item.pending-session');
+  await expect(rows).toHaveCount(2);
+  await injectFault(request, { path: '/', count: 1, delayMs: 60_000, service: 'echo' });
+  await clearRequestLog(request);
+  await rows.first().click();
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  await confirm.locator('ion-radio', { hasText: 'Si' }).click();
+  await confirm.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Guardando');
+  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  const posted = (await requestLog(request)).find((entry) => entry.method === 'POST' && entry.path.endsWith('/signature'));
+  expect(posted?.body).toMatchObject({ answer: true, ip: 'ipinfo-failed' });
+});
