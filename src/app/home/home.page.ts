@@ -4,6 +4,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   afterNextRender,
+  afterRenderEffect,
   inject,
   input,
   linkedSignal,
@@ -125,6 +126,7 @@ export class HomePage {
   private onlineSessionsRequest: Subscription | undefined;
   private readonly entryRequests: Subscription[] = [];
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
+  private readonly slideHint = viewChild<ElementRef<HTMLElement>>('slideHint');
 
   /** The first entry's requests leave at creation, without waiting for the page's components to be ready. */
   private firstEntryStarted = true;
@@ -134,6 +136,14 @@ export class HomePage {
     void this.showSlideAlert();
     this.onEntry();
     afterNextRender(() => this.startPager());
+    // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
+    // Out of the page's element, it is no longer removed with it: it goes when the page does.
+    afterRenderEffect((onCleanup) => {
+      const hint = this.slideHint()?.nativeElement;
+      if (!hint) return;
+      (hint.closest('ion-app') ?? hint.ownerDocument.body).appendChild(hint);
+      onCleanup(() => hint.remove());
+    });
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
   }
 
