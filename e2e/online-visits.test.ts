@@ -32,7 +32,6 @@ async function onDashboard(page: Page, request: APIRequestContext): Promise<stri
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await page.locator('.slide-hint').click();
   await expect(page.locator('app-home .online-now ion-item')).toBeVisible();
   return sent;
 }

@@ -2,9 +2,6 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { expect, test } from './fixtures';
 import { advanceClock, injectFault, signIn, strictRefusals, students } from './stand-in';
 
-// These tests meet the swipe hint of a first visit.
-test.use({ swipeHintSeen: false });
-
 // Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
 // (one of them already entered at 09:57) and not open yet.
 const NOW = '2026-03-11 10:02';
@@ -56,9 +53,6 @@ async function openOnlineTab(page: Page, request: APIRequestContext, address?: s
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  // Seen once, the hint stays away from later visits of the dashboard; it covers the tab bar too.
-  await page.locator('.slide-hint').click();
-  await expect(page.locator('.slide-hint')).toHaveCount(0);
   if (address === undefined) {
     await page.locator('app-home .online-now ion-item').click();
   } else {

@@ -23,9 +23,6 @@ async function signInAs(page: Page, user: string): Promise<void> {
   await page.goto('/login');
   await signIn(page, user);
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  // The dashboard's swipe hint covers the whole app on a first visit; a tap closes it.
-  await page.locator('.slide-hint').click();
-  await expect(page.locator('.slide-hint')).toHaveCount(0);
 }
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
