@@ -251,8 +251,8 @@ async function measureDashboard(browser: Browser, count: number): Promise<number
     await page.goto('/login');
     await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
     await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
-    // The lazy chunks the sign-in screen preloads have arrived, as they would while a student types.
-    await page.waitForLoadState('networkidle');
+    // The lazy chunks preloaded behind the sign-in screen have arrived, as they would while a student types.
+    await networkQuiet(page);
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Ingresar' }).click();
     const drawn = await page.waitForFunction(
@@ -276,4 +276,15 @@ async function measureDashboard(browser: Browser, count: number): Promise<number
     await close();
   }
   return times;
+}
+
+/** Waits until no resource has started loading for a while (the areas preloaded in the background included). */
+async function networkQuiet(page: Page, quietMs = 3000): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(quietMs);
+  }
 }

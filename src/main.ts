@@ -1,13 +1,14 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
 import { APP_ROUTES } from './app/app.routes';
 import { bearerInterceptor } from './app/core/http/bearer.interceptor';
 import { errorInterceptor } from './app/core/http/error.interceptor';
+import { HomeFirstPreloading } from './app/core/navigation/home-first-preloading';
 import { provideMessages } from './app/core/i18n/messages';
 import { StartupCheck } from './app/core/startup/startup-check';
 
@@ -18,7 +19,7 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
     provideMessages(),
-    provideRouter(APP_ROUTES, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(APP_ROUTES, withPreloading(HomeFirstPreloading), withComponentInputBinding()),
     provideAppInitializer(() => inject(StartupCheck).run()),
   ],
 }).catch((failure: unknown) => console.error(failure));
