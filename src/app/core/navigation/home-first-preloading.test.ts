@@ -6,7 +6,14 @@ import { HomeFirstPreloading, PRELOAD_FIRST, QUIET_MS } from './home-first-prelo
 describe('HomeFirstPreloading', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'a', children: [] }, { path: 'b', children: [] }])] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'a', children: [] },
+          { path: 'b', children: [] },
+        ]),
+      ],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -22,9 +22,7 @@ export class LoadingIndicator {
 
   /** Loads the indicator's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController),
-    );
+    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
     // A failed load is tried again at the next use.
     this.controller.catch(() => (this.controller = undefined));
     return this.controller;
