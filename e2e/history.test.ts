@@ -122,3 +122,31 @@ test('the four figures count the history, and the detail of a reviewed entry sho
   await expect(detail).toHaveCount(0);
   expect(sent).toEqual([{ method: 'GET', path: '/history', body: null }]);
 });
+
+test('back on the history after rating from home, the list is the one fetched on return', async ({ page }) => {
+  const sent = recordServiceRequests(page);
+  const history = await openHistory(page, sent);
+  const screen = page.locator('app-attendance');
+  const rateButtons = screen.locator('ion-item.session ion-button.rate');
+  const open = history.Asistencia_Sesion.filter((entry) => entry.evaluable).length;
+  await expect(rateButtons).toHaveCount(open);
+
+  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  // The dashboard's swipe hint covers it on a first visit.
+  await page.locator('app-home .slide-hint').click();
+  await page.locator('app-home .rate-button').click();
+  const dialog = page.locator('app-rate-session');
+  await dialog.locator('.star[data-star="5"]').click();
+  await dialog.locator('.rate-button').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Entering the history again asks for it afresh, and shows that answer: the rated entry has no Evaluar any more.
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/APImobile/api/history');
+  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await expect(page).toHaveURL(/\/tabs\/menu\/attendance$/);
+  const fresh = (await (await answer).json()) as HistoryAnswer;
+  expect(fresh.Asistencia_Sesion.filter((entry) => entry.evaluable)).toHaveLength(open - 1);
+  await expect(rateButtons).toHaveCount(open - 1);
+});
