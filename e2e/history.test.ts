@@ -75,6 +75,8 @@ test('rating an open history entry sends it and reloads the list, which then tha
   await expect(dialog).toHaveCount(0);
 
   await expect(rows.nth(open).locator('.thanks')).toHaveText('Gracias por tu opinión');
+  // The dialog closed as its thanks alert started to: the app is not left hidden from screen readers.
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
   await expect(rows.nth(open).getByRole('button', { name: 'Evaluar', exact: true })).toHaveCount(0);
   expect(sent).toEqual([
     { method: 'GET', path: '/survey', body: null },
