@@ -27,6 +27,7 @@ import { levelBand } from '../core/session/level';
 import { Dialogs } from '../core/ui/dialogs';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../core/ui/loading-indicator';
+import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import { DAY_KEY_PATTERN, type DayGroup } from '../reservations/day-groups';
 import { ReservationService, type OnlineOption, type OptionList } from '../reservations/reservation.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
@@ -63,6 +64,7 @@ export const ROWS_PER_STEP = 10;
     AppDatePipe,
     LevelToolbarDirective,
     RoomStatusComponent,
+    PullToRefreshComponent,
   ],
   templateUrl: './online.page.html',
   styleUrl: './online.page.scss',
@@ -182,6 +184,9 @@ export class OnlinePage {
     clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => this.reloadOptions(), RELOAD_PERIOD_MS);
   }
+
+  /** Pulling is the reload button by another gesture: the same lock, the same request. */
+  protected readonly onPullOptions = () => this.onReloadOptions();
 
   onReloadOptions(): void {
     if (this.loading() || this.reloadBtnDisabled()) return;
