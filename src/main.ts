@@ -1,7 +1,14 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
@@ -24,7 +31,14 @@ bootstrapApplication(AppRoot, {
       withInterceptors([offlineWriteInterceptor, reminderInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor]),
     ),
     provideMessages(),
-    provideRouter(APP_ROUTES, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(
+      APP_ROUTES,
+      withPreloading(PreloadAllModules),
+      withComponentInputBinding(),
+      // A pre-loader's failure only abandons its navigation: the student stays, nothing is thrown
+      // (a redirect, such as the online tab's, would otherwise leave a rejection no caller can catch).
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideAppInitializer(() => inject(StartupCheck).run()),
   ],
 }).catch((failure: unknown) => console.error(failure));
