@@ -135,8 +135,6 @@ test('back on the history after rating from home, the list is the one fetched on
 
   await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  // The dashboard's swipe hint covers it on a first visit.
-  await page.locator('app-home .slide-hint').click();
   await page.locator('app-home .rate-button').click();
   const dialog = page.locator('app-rate-session');
   await dialog.locator('.star[data-star="5"]').click();
