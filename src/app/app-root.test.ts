@@ -8,6 +8,8 @@ import { environment } from './core/config/environment';
 import { provideIonic } from './core/ui/ionic';
 import { provideFakePlatform } from './testing/fake-platform';
 import { AppRoot } from './app-root';
+// Loaded up front: the shell imports the date set-up on the side, and a load still running at teardown fails the run.
+import './core/i18n/dates';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubPageComponent {}
