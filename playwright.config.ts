@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
+import { STAND_IN_TIME_ZONE, standInOutputFile } from './e2e/stand-in';
 
 // The built app and the stand-in service in test mode, on ports of their own (ORLA_E2E_PORT moves them).
 const port = Number(process.env['ORLA_E2E_PORT'] ?? 8110);
@@ -26,7 +26,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/start.ts --port ${port} --echo-port ${port + 1} --out dist/e2e --test-mode`,
+    // The stand-in's request lines go to a file, where the secrets test reads them.
+    command: `node scripts/start.ts --port ${port} --echo-port ${port + 1} --out dist/e2e --test-mode > ${standInOutputFile(port)}`,
+    env: { ORLA_LOG: 'true' },
     url: `http://localhost:${port}/politicas.html`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,7 +1,14 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
@@ -18,7 +25,14 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
     provideMessages(),
-    provideRouter(APP_ROUTES, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(
+      APP_ROUTES,
+      withPreloading(PreloadAllModules),
+      withComponentInputBinding(),
+      // A pre-loader that fails abandons its navigation, and the pipeline's toast has said why:
+      // the navigation ends as not done instead of an uncaught error (a routerLink reports it as one).
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideAppInitializer(() => inject(StartupCheck).run()),
   ],
 }).catch((failure: unknown) => console.error(failure));

@@ -1,0 +1,409 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { clearFaults, injectFault, resetStandIn, signIn, students, type Fault } from './stand-in';
+
+/**
+ * Every request of every screen, met by each fault a weak signal or a bad day of the
+ * service brings: the student sees the screen's own failure handling, no loading
+ * indicator is left turning, nothing failed is shown as done, and the same action
+ * works again afterwards without a restart.
+ */
+
+const api = '/APImobile/api';
+const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo.';
+const REFUSAL = 'Solicitud rechazada por el servicio (prueba).';
+const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos (prueba).';
+const DELAY_MS = 10_000;
+
+type FaultKind = '500' | '400' | '401 storm' | 'dropped connection' | '10 s delay';
+
+interface FaultPlan {
+  readonly kind: FaultKind;
+  readonly fault: Omit<Fault, 'path' | 'method'> & { readonly delayMs?: number };
+  /** The pipeline's toast text for a request without the marker; null when it shows none. */
+  readonly toast: ((path: string) => string) | null;
+}
+
+const FAULTS: readonly FaultPlan[] = [
+  {
+    kind: '500',
+    fault: { count: 1, status: 500, body: { Message: 'Error simulado.', ExceptionMessage: 'Fallo simulado del servicio' } },
+    toast: (path) => `Error 500 del servicio en ${path}`,
+  },
+  { kind: '400', fault: { count: 1, status: 400, body: { Message: REFUSAL, error_description: WRONG_CREDENTIALS } }, toast: () => REFUSAL },
+  // The request and its one repetition after the silent re-login are both refused.
+  { kind: '401 storm', fault: { count: 2, status: 401, body: { Message: 'Token vencido.' } }, toast: null },
+  // A browser sends a request again once when a kept-alive connection breaks: drop all of them.
+  { kind: 'dropped connection', fault: { count: 10, drop: true }, toast: () => GENERAL_ERROR },
+  { kind: '10 s delay', fault: { count: 1, delayMs: DELAY_MS }, toast: null },
+];
+
+interface Step {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly request: APIRequestContext;
+}
+
+interface RequestCase {
+  /** What the student does, and the request it sends. */
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** The request carries the toast marker: the pipeline shows no toast for it. */
+  readonly marked?: boolean;
+  /** Signed in (and on the home tab) before the first step. */
+  readonly signedIn: boolean;
+  /** The screen shows a toast of its own for a failure the pipeline shows none for. */
+  readonly screenToastWhenPipelineSilent?: boolean;
+  /** Token requests in a 401 storm: the silent re-login's, and a sign-in's own. */
+  readonly tokenRequestsIn401Storm: number;
+  /** Brings the app to the moment just before the action, from a fresh page load. */
+  prepare(step: Step): Promise<void>;
+  act(step: Step): Promise<void>;
+  /** What the student sees while the answer is on its way. */
+  waiting(step: Step): Promise<void>;
+  /** What the student sees after the failure: the screen's own handling, nothing shown as done. */
+  failed(step: Step): Promise<void>;
+  succeeded(step: Step): Promise<void>;
+}
+
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const historyRows = (page: Page) => page.locator('app-attendance ion-item.session');
+const rateDialog = (page: Page) => page.locator('app-rate-session');
+const navigating = (page: Page) => page.locator('ion-progress-bar.navigation-progress:not(.still)');
+const loading = (page: Page) => page.locator('ion-loading');
+
+async function openHistory(page: Page): Promise<void> {
+  await page.goto('/tabs/menu/attendance');
+  await expect(historyRows(page).first()).toBeVisible();
+}
+
+/** Opens the rating dialog of the first entry that may still be rated. */
+async function openRating(page: Page): Promise<void> {
+  await openHistory(page);
+  await page.locator('app-attendance ion-button.rate').first().click();
+  await expect(rateDialog(page).locator('.monitor-name')).toBeVisible();
+}
+
+async function stillOnPage(page: Page, url: RegExp, screen: string): Promise<void> {
+  await expect(page).toHaveURL(url);
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
+const CASES: readonly RequestCase[] = [
+  {
+    name: 'signing in: the token request',
+    method: 'POST',
+    path: '/APImobile/token',
+    marked: true,
+    signedIn: false,
+    screenToastWhenPipelineSilent: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    },
+    act: ({ page }) => signIn(page, students.bothServices),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Iniciando sesión' })).toBeVisible();
+    },
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-input[formcontrolname="user"] input')).toHaveValue(students.bothServices);
+    },
+    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/, { timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: 'signing in: the user record after the token',
+    method: 'GET',
+    path: `${api}/user`,
+    signedIn: false,
+    screenToastWhenPipelineSilent: true,
+    // The sign-in's own, then the re-login's.
+    tokenRequestsIn401Storm: 2,
+    prepare: async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    },
+    act: ({ page }) => signIn(page, students.bothServices),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Iniciando sesión' })).toBeVisible();
+    },
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/, { timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: 'recovering a password',
+    method: 'POST',
+    path: `${api}/password`,
+    signedIn: false,
+    // Signed out, no credentials are stored: the re-login fails at once.
+    tokenRequestsIn401Storm: 0,
+    prepare: async ({ page }) => {
+      await page.goto('/login/forgot-password');
+      await page.locator('ion-input[formcontrolname="email"] input').fill(students.bothServices);
+    },
+    act: ({ page }) => page.getByRole('button', { name: 'Recuperar' }).click(),
+    waiting: async ({ page }) => {
+      await expect(loading(page)).toHaveCount(1);
+      await expect(page.locator('app-forgot-password ion-button[type="submit"]')).toHaveAttribute('disabled');
+    },
+    failed: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Recuperar' })).toBeEnabled();
+      await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(students.bothServices);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Se ha enviado la contraseña', { timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'opening the branches from the menu',
+    method: 'GET',
+    path: `${api}/branch`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/menu');
+      await expect(page.locator('app-menu')).toBeVisible();
+    },
+    act: ({ page }) => page.locator('app-menu').getByText('Información de sedes').click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/tabs\/menu$/);
+    },
+    failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-sedes'),
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-sedes ion-item.sede').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'opening the attendance history from the menu',
+    method: 'GET',
+    path: `${api}/history`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/menu');
+      await expect(page.locator('app-menu')).toBeVisible();
+    },
+    act: ({ page }) => page.locator('app-menu').getByText('Asistencias y evaluaciones').click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/tabs\/menu$/);
+    },
+    failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-attendance'),
+    succeeded: async ({ page }) => expect(historyRows(page).first()).toBeVisible({ timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: 'asking for the rating question of a history entry',
+    method: 'GET',
+    path: `${api}/survey`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: ({ page }) => openHistory(page),
+    act: ({ page }) => page.locator('app-attendance ion-button.rate').first().click(),
+    waiting: async ({ page }) => {
+      await expect(loading(page)).toHaveCount(1);
+      await expect(rateDialog(page)).toHaveCount(0);
+    },
+    failed: async ({ page }) => {
+      await expect(rateDialog(page)).toHaveCount(0);
+      await expect(page.locator('app-attendance ion-button.rate').first()).toBeVisible();
+    },
+    succeeded: async ({ page }) => expect(rateDialog(page)).toBeVisible({ timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: "the rating dialog's monitor",
+    method: 'GET',
+    path: `${api}/monitor`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: ({ page }) => openHistory(page),
+    act: ({ page }) => page.locator('app-attendance ion-button.rate').first().click(),
+    waiting: async ({ page }) => {
+      await expect(rateDialog(page).locator('.monitor ion-skeleton-text').first()).toBeVisible();
+    },
+    failed: async ({ page }) => {
+      await expect(rateDialog(page).locator('.monitor-name')).toHaveText('No disponible');
+      await expect(rateDialog(page).locator('.star')).toHaveCount(5);
+    },
+    succeeded: async ({ page }) => {
+      await expect(rateDialog(page).locator('.monitor-name')).not.toHaveText('No disponible', { timeout: DELAY_MS + 5_000 });
+      await expect(rateDialog(page).locator('.monitor-name')).not.toHaveText('');
+    },
+  },
+  {
+    name: 'sending a rating',
+    method: 'POST',
+    path: `${api}/survey`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await openRating(page);
+      await rateDialog(page).locator('.star[data-star="2"]').click();
+      await rateDialog(page).locator('ion-textarea textarea').fill('La sala estaba fría');
+    },
+    act: ({ page }) => rateDialog(page).getByRole('button', { name: 'Evaluar', exact: true }).click(),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Enviando' })).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+    failed: async ({ page }) => {
+      // Not done: no thanks, the dialog stays with the stars and the comment for another try.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(rateDialog(page)).toBeVisible();
+      await expect(rateDialog(page).locator('.star[color="warning"]')).toHaveCount(2);
+      await expect(rateDialog(page).locator('ion-textarea textarea')).toHaveValue('La sala estaba fría');
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Muchas gracias por tu opinión', { timeout: DELAY_MS + 5_000 });
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(rateDialog(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'reloading the history after a rating was sent',
+    method: 'GET',
+    path: `${api}/history`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page, request }) => {
+      // Each step rates anew: a fresh seed has the entry open again (the app signs in again silently).
+      await resetStandIn(request);
+      await openRating(page);
+      await rateDialog(page).locator('.star[data-star="4"]').click();
+      await rateDialog(page).getByRole('button', { name: 'Evaluar', exact: true }).click();
+      await expect(page.locator('ion-alert')).toContainText('Muchas gracias por tu opinión');
+    },
+    act: ({ page }) => page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click(),
+    waiting: async ({ page }) => {
+      await expect(page.locator('app-attendance ion-item.placeholder')).toHaveCount(3);
+    },
+    // The rating itself went through; only the list could not be had again.
+    failed: async ({ page }) => {
+      await expect(page.locator('app-attendance .empty')).toHaveText('No hay asistencias o evaluaciones para mostrar');
+      await expect(page.locator('app-attendance .figure')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-attendance .thanks').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'opening the resources tab: its link groups',
+    method: 'GET',
+    path: `${api}/app/links`,
+    signedIn: true,
+    // The tab opens all the same, and its presence ping, sent without the token the storm removed, signs in again.
+    tokenRequestsIn401Storm: 2,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/menu');
+      await expect(page.locator('app-menu')).toBeVisible();
+    },
+    act: ({ page }) => tab(page, 'Recursos').click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+    },
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/tabs\/resources$/);
+      await expect(page.locator('app-resources ion-item')).toHaveText([/Publicaciones/, /Interactive Quill & Echo/]);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-resources .link-item').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  ...(['L', 'A'] as const).map((tipo): RequestCase => ({
+    name: `opening the ${tipo === 'L' ? 'publications' : 'interactive books'} catalogue`,
+    method: 'GET',
+    path: `${api}/publications`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/resources');
+      await expect(page.locator('app-resources ion-item').first()).toBeVisible();
+    },
+    act: ({ page }) =>
+      page
+        .locator('app-resources')
+        .getByText(tipo === 'L' ? 'Publicaciones' : 'Interactive Quill & Echo', { exact: true })
+        .click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/tabs\/resources$/);
+    },
+    failed: async ({ page }) => stillOnPage(page, /\/tabs\/resources$/, 'app-publications, app-interactive-books'),
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-publications, app-interactive-books').getByRole('button').first()).toBeVisible({
+        timeout: DELAY_MS + 5_000,
+      });
+    },
+  })),
+  {
+    name: 'opening a publication in the in-app browser',
+    method: 'POST',
+    path: `${api}/app/external`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/resources/publications');
+      await expect(page.locator('app-publications').getByRole('button', { name: 'Inglés para la salud' })).toBeVisible();
+    },
+    act: ({ page }) => page.locator('app-publications').getByRole('button', { name: 'Inglés para la salud' }).click(),
+    waiting: async ({ context }) => {
+      expect(context.pages()).toHaveLength(1);
+    },
+    failed: async ({ page, context }) => {
+      expect(context.pages()).toHaveLength(1);
+      await expect(page).toHaveURL(/\/tabs\/resources\/publications$/);
+    },
+    succeeded: async ({ context }) => {
+      await expect.poll(() => context.pages().length, { timeout: DELAY_MS + 5_000 }).toBe(2);
+      await context.pages()[1]!.close();
+    },
+  },
+];
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+for (const requestCase of CASES) {
+  test(`${requestCase.name} (${requestCase.method} ${requestCase.path}): each fault`, async ({ page, context, request }) => {
+    test.setTimeout(90_000);
+    const step: Step = { page, context, request };
+    if (requestCase.signedIn) {
+      await page.goto('/login');
+      await signIn(page, students.bothServices);
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    }
+    const tokenRequests: string[] = [];
+    page.on('request', (sent) => void (sent.url().endsWith('/APImobile/token') && tokenRequests.push(sent.url())));
+
+    for (const plan of FAULTS) {
+      await test.step(plan.kind, async () => {
+        await requestCase.prepare(step);
+        await injectFault(request, { path: requestCase.path, method: requestCase.method, ...plan.fault });
+        tokenRequests.length = 0;
+        await requestCase.act(step);
+
+        if (plan.kind === '10 s delay') {
+          await page.waitForTimeout(1_000);
+          await requestCase.waiting(step);
+          await requestCase.succeeded(step);
+          await expect(page.locator('ion-toast')).toHaveCount(0);
+        } else {
+          await requestCase.failed(step);
+          const pipelineToast = requestCase.marked ? null : plan.toast?.(requestCase.path);
+          const toasts = page.locator('ion-toast');
+          await expect(toasts).toHaveCount(pipelineToast || requestCase.screenToastWhenPipelineSilent ? 1 : 0);
+          if (pipelineToast) await expect(toasts.filter({ hasText: pipelineToast })).toHaveCount(1);
+          if (plan.kind === '401 storm') expect(tokenRequests).toHaveLength(requestCase.tokenRequestsIn401Storm);
+        }
+        await expect(loading(page)).toHaveCount(0);
+        await expect(navigating(page)).toHaveCount(0);
+        await clearFaults(request);
+      });
+    }
+  });
+}
