@@ -1,9 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { STAND_IN_TIME_ZONE, standInOutputFile } from './e2e/stand-in';
+import { findChromium } from './scripts/chromium.ts';
+import { freePorts } from './scripts/ports.ts';
 
-// The built app and the stand-in service in test mode, on ports of their own (ORLA_E2E_PORT moves them).
-const port = Number(process.env['ORLA_E2E_PORT'] ?? 8110);
-const chromium = process.env['ORLA_CHROMIUM'] || 'chromium';
+// The built app and the stand-in service in test mode, on free ports chosen once per run and
+// handed to the workers through the environment. ORLA_E2E_PORT fixes them (its IP echo on the next port).
+if (!process.env['ORLA_E2E_PORT_CHOSEN']) {
+  const fixed = process.env['ORLA_E2E_PORT'];
+  const [port, echoPort] = fixed ? [Number(fixed), Number(fixed) + 1] : await freePorts(2);
+  process.env['ORLA_E2E_PORT_CHOSEN'] = `${port}:${echoPort}`;
+}
+const [port, echoPort] = process.env['ORLA_E2E_PORT_CHOSEN'].split(':').map(Number) as [number, number];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,13 +28,13 @@ export default defineConfig({
     timezoneId: STAND_IN_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium,
+      executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
   webServer: {
     // The stand-in's request lines go to a file, where the secrets test reads them.
-    command: `node scripts/start.ts --port ${port} --echo-port ${port + 1} --out dist/e2e --test-mode > ${standInOutputFile(port)}`,
+    command: `node scripts/start.ts --port ${port} --echo-port ${echoPort} --out dist/e2e --test-mode > ${standInOutputFile(port)}`,
     env: { ORLA_LOG: 'true' },
     url: `http://localhost:${port}/politicas.html`,
     reuseExistingServer: false,

@@ -73,6 +73,10 @@ test('a dropped connection during sign-in ends in a danger toast, and the next a
 });
 
 test("a start-up failure's toast closes as the next sign-in starts", async ({ page, request }) => {
+  // A student who signed in before: a start with a stored session asks for the user record.
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
   await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 1, status: 502 });
   await page.goto('/login');
   await expect(page.locator('ion-toast')).toHaveCount(1);

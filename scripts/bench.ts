@@ -1,134 +1,222 @@
-// Measures what a student waits for, on a throttled phone-like browser:
-// the initial JavaScript of the production build, the time to a usable sign-in
-// form, and the time from tapping "Ingresar" to the tab shell.
-//   node scripts/bench.ts [--runs 7]
-import { spawn, spawnSync } from 'node:child_process';
+// Measures what a student waits for when the app is launched, beside the floor: a bare
+// Ionic tabs app (bench/floor) built and served the same way, timed in the same run, so
+// that a regression shows as a ratio rather than as a noisy absolute time.
+//   node scripts/bench.ts [--runs 9]
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from './chromium.ts';
+import { freePorts } from './ports.ts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
-const runs = Math.max(5, Number(values.runs));
-const port = 8120;
-const origin = `http://localhost:${port}`;
-const out = 'dist/bench';
-const browserPath = process.env['ORLA_CHROMIUM'] || 'chromium';
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const runs = Math.max(3, Number(values.runs));
+const LATENCY_MS = 150;
+const browserPath = findChromium();
+const [appPort, appEchoPort, floorPort, floorEchoPort] = (await freePorts(4)) as [number, number, number, number];
+const app = { origin: `http://localhost:${appPort}`, out: 'dist/bench' };
+const floor = { origin: `http://localhost:${floorPort}`, out: 'dist/floor' };
 
-const built = spawnSync(process.execPath, ['scripts/build.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, ORLA_SERVICE_ORIGIN: origin, ORLA_URL_IP_ECHO: `http://localhost:${port + 1}`, ORLA_OUTPUT_PATH: out },
+console.log('Building the app for production into dist/bench ...');
+run(process.execPath, ['scripts/build.ts'], {
+  ORLA_SERVICE_ORIGIN: app.origin,
+  ORLA_URL_IP_ECHO: `http://localhost:${appEchoPort}`,
+  ORLA_OUTPUT_PATH: app.out,
 });
-if (built.status !== 0) process.exit(built.status ?? 1);
+console.log('Building the floor app (bench/floor) for production into dist/floor ...');
+run(process.execPath, ['../../node_modules/@angular/cli/bin/ng.js', 'build'], {}, 'bench/floor');
 
-const scripts = loadedScripts(join(out, 'browser'));
-console.log(`Initial JavaScript: ${size(scripts.initial)} (${scripts.initial.map((file) => file.name).join(', ')})`);
-console.log(`Preloaded for the sign-in screen: ${size(scripts.preloaded)} in ${scripts.preloaded.length} chunks`);
+const appScripts = loadedScripts(join(app.out, 'browser'));
+const floorScripts = loadedScripts(join(floor.out, 'browser'));
+console.log(`\nInitial JavaScript, counting the chunks preloaded before the first screen (brotli 11, gzip 9, raw):`);
+console.log(`  app   ${size(appScripts)} in ${appScripts.length} files`);
+console.log(`  floor ${size(floorScripts)} in ${floorScripts.length} files`);
+console.log(`  ratio ${(total(appScripts, 'brotli') / total(floorScripts, 'brotli')).toFixed(2)} (brotli)`);
 
-const server = spawn(
-  process.execPath,
-  [
-    'server/src/main.ts',
-    '--port',
-    `${port}`,
-    '--echo-port',
-    `${port + 1}`,
-    '--static',
-    `${out}/browser`,
-    '--test-mode',
-    '--db',
-    ':memory:',
-  ],
-  {
-    stdio: 'ignore',
-  },
-);
+const servers = [serve(appPort, appEchoPort, app.out), serve(floorPort, floorEchoPort, floor.out)];
 try {
-  await waitUntilServing(`${origin}/politicas.html`);
+  await Promise.all([waitUntilServing(`${app.origin}/politicas.html`), waitUntilServing(`${floor.origin}/politicas.html`)]);
   const browser = await chromium.launch({
     executablePath: browserPath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
   const formTimes: number[] = [];
+  const floorTimes: number[] = [];
   const shellTimes: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await page.goto('/login', { waitUntil: 'commit' });
-    // Usable: the user field and the button are on screen and the user field takes input.
-    const formReady = await page.waitForFunction(
-      () => {
-        const input = document.querySelector<HTMLInputElement>('ion-input[formcontrolname="user"] input');
-        const button = document.querySelector('ion-button[type="submit"]');
-        const visible = (element: Element | null) => !!element && element.getBoundingClientRect().height > 0;
-        return visible(input) && visible(button) && !input?.disabled ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    formTimes.push(Number(await formReady.jsonValue()));
-
-    await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
-    await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
-    const tapped = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    const shellReady = await page.waitForFunction(
-      () => {
-        const tabBar = document.querySelector('ion-tab-bar');
-        return location.pathname === '/tabs/home' && tabBar && tabBar.getBoundingClientRect().height > 0 ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    shellTimes.push(Number(await shellReady.jsonValue()) - tapped);
-    await context.close();
+  const formRequests: number[] = [];
+  const floorRequests: number[] = [];
+  console.log(`\nTiming ${runs} runs of each, alternating which goes first ...`);
+  for (let index = 0; index < runs; index++) {
+    const timeApp = async () => {
+      const result = await timeAppStart(browser, app.origin);
+      formTimes.push(result.form);
+      shellTimes.push(result.shell);
+      formRequests.push(result.requests);
+    };
+    const timeFloor = async () => {
+      const result = await timeFloorStart(browser, floor.origin);
+      floorTimes.push(result.firstTab);
+      floorRequests.push(result.requests);
+    };
+    if (index % 2) await timeFloor().then(timeApp);
+    else await timeApp().then(timeFloor);
   }
+  const dashboardTimes = await measureDashboard(browser, runs);
   await browser.close();
-  console.log(`Sign-in form usable after navigation start: median ${ms(median(formTimes))} (runs: ${formTimes.map(ms).join(', ')})`);
-  console.log(`"Ingresar" to the tab shell: median ${ms(median(shellTimes))} (runs: ${shellTimes.map(ms).join(', ')})`);
+  const formMedian = median(formTimes);
+  const floorMedian = median(floorTimes);
+  console.log(`\nApp at /: sign-in form usable    median ${ms(formMedian)} (${formTimes.map(ms).join(', ')})`);
+  console.log(`Floor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
+  console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
+  console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
+  console.log(`"Ingresar" to the tab shell:      median ${ms(median(shellTimes))} (${shellTimes.map(ms).join(', ')})`);
+  console.log(dashboardSummary(dashboardTimes));
   console.log(
-    `Conditions: ${runs} runs, headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 412 x 823 viewport, cache off.`,
+    `Conditions: headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 750 kbps up, 412 x 823 viewport, cache off; ` +
+      `both served by the stand-in. Usable means on screen at full opacity, and for the form: the user and password fields ` +
+      `take input and the "Ingresar" button shows its text.`,
   );
 } finally {
-  server.kill();
+  for (const server of servers) server.kill();
 }
 
-/** What index.html loads: the initial scripts, and the lazy chunks it hints for preloading. */
-function loadedScripts(directory: string) {
+async function throttledPage(
+  browser: Browser,
+  origin: string,
+): Promise<{ page: Page; close: () => Promise<void>; requests: () => number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
+  const page = await context.newPage();
+  let requests = 0;
+  page.on('request', () => void requests++);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  return { page, close: () => context.close(), requests: () => requests };
+}
+
+interface Also {
+  /** Inputs that must take input. */
+  readonly enabled?: string[];
+  /** An element that must show this text (a key would not do). */
+  readonly text?: readonly [selector: string, text: string];
+  readonly path?: string;
+}
+
+/** Waits until every selector's element is on screen at full opacity and `also` holds; gives performance.now(). */
+async function whenShown(page: Page, selectors: string[], also: Also = {}): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([selectors, also]) => {
+      const shown = (element: Element | null) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        // Pages fade in: an element counts once it and every ancestor (through shadow roots) are opaque.
+        let opacity = 1;
+        for (let node: Element | null = element; node;) {
+          opacity *= Number(getComputedStyle(node).opacity);
+          const root = node.getRootNode();
+          node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+        }
+        return opacity >= 0.99;
+      };
+      const ready =
+        selectors.every((selector) => shown(document.querySelector(selector))) &&
+        (also.enabled ?? []).every((selector) => document.querySelector<HTMLInputElement>(selector)?.disabled === false) &&
+        (!also.text || document.querySelector(also.text[0])?.textContent?.trim() === also.text[1]) &&
+        (!also.path || location.pathname === also.path);
+      return ready ? performance.now() : 0;
+    },
+    [selectors, also] as const,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function timeAppStart(browser: Browser, origin: string): Promise<{ form: number; shell: number; requests: number }> {
+  const { page, close, requests } = await throttledPage(browser, origin);
+  const user = 'ion-input[formcontrolname="user"] input';
+  const password = 'ion-input[formcontrolname="password"] input';
+  const button = 'ion-button[type="submit"]';
+  await page.goto('/', { waitUntil: 'commit' });
+  const form = await whenShown(page, [user, password, button], { enabled: [user, password], text: [button, 'Ingresar'] });
+  const requestsBeforeForm = requests();
+  await page.locator(user).fill('ana.rojas@demo.orla.cl');
+  await page.locator(password).fill('Demo1234');
+  const tapped = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const shell = await whenShown(page, ['ion-tab-bar'], { path: '/tabs/home' });
+  await close();
+  return { form, shell: shell - tapped, requests: requestsBeforeForm };
+}
+
+async function timeFloorStart(browser: Browser, origin: string): Promise<{ firstTab: number; requests: number }> {
+  const { page, close, requests } = await throttledPage(browser, origin);
+  await page.goto('/', { waitUntil: 'commit' });
+  const firstTab = await whenShown(page, ['ion-tab-bar', 'app-tab ion-title'], { text: ['app-tab ion-title', 'Inicio'] });
+  const requestsBeforeTab = requests();
+  await close();
+  return { firstTab, requests: requestsBeforeTab };
+}
+
+function run(command: string, args: string[], env: Record<string, string>, cwd = '.'): void {
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function serve(port: number, echoPort: number, out: string): ChildProcess {
+  const args = ['server/src/main.ts', '--port', `${port}`, '--echo-port', `${echoPort}`, '--static', `${out}/browser`];
+  return spawn(process.execPath, [...args, '--test-mode', '--db', ':memory:'], { stdio: 'ignore' });
+}
+
+interface Loaded {
+  name: string;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** What index.html loads before the first screen: its scripts and the chunks it hints for preloading. */
+function loadedScripts(directory: string): Loaded[] {
   const html = readFileSync(join(directory, 'index.html'), 'utf8');
-  const measure = (pattern: RegExp) =>
-    [...new Set([...html.matchAll(pattern)].map((match) => match[1] as string))].map((name) => {
-      const content = readFileSync(join(directory, name));
-      return { name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-    });
-  return { initial: measure(/<script[^>]*src="([^"]+\.js)"/g), preloaded: measure(/<link rel="modulepreload" href="([^"]+\.js)"/g) };
+  const names = [...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (match) => match[1] as string,
+  );
+  return [...new Set(names)].map((name) => {
+    const content = readFileSync(join(directory, name));
+    return {
+      name,
+      raw: content.length,
+      gzip: gzipSync(content, { level: 9 }).length,
+      brotli: brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    };
+  });
 }
 
-function size(files: { raw: number; gzip: number }[]): string {
-  const total = (key: 'raw' | 'gzip') => files.reduce((sum, file) => sum + file[key], 0);
-  return `${kB(total('raw'))} raw, ${kB(total('gzip'))} gzip`;
+function total(files: Loaded[], key: 'raw' | 'gzip' | 'brotli'): number {
+  return files.reduce((sum, file) => sum + file[key], 0);
+}
+
+function size(files: Loaded[]): string {
+  return `${kB(total(files, 'brotli'))} brotli, ${kB(total(files, 'gzip'))} gzip, ${kB(total(files, 'raw'))} raw`;
 }
 
 async function waitUntilServing(url: string): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt++) {
-    if (
-      await fetch(url).then(
-        (answer) => answer.ok,
-        () => false,
-      )
-    )
-      return;
+    const ready = await fetch(url).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (ready) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The stand-in did not answer at ${url}`);
@@ -146,4 +234,46 @@ function kB(bytes: number): string {
 
 function ms(value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
+}
+
+// From the tap on "Ingresar" to the home dashboard's first page drawn, with the
+// answers of its three on-entry requests (goals, online sessions, metrics) shown.
+// Its network floor is four round trips: token, user, the pre-load pair, the trio.
+function dashboardSummary(times: number[]): string {
+  const floor = 4 * LATENCY_MS;
+  return `"Ingresar" to the dashboard drawn:  median ${ms(median(times))} (${times.map(ms).join(', ')}); network floor ${ms(floor)}, target ${ms(floor + 500)}`;
+}
+
+async function measureDashboard(browser: Browser, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < count; run++) {
+    const { page, close } = await throttledPage(browser, app.origin);
+    await page.goto('/login');
+    await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
+    // The lazy chunks the sign-in screen preloads have arrived, as they would while a student types.
+    await page.waitForLoadState('networkidle');
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const drawn = await page.waitForFunction(
+      () => {
+        const home = document.querySelector('app-home');
+        const shown = (selector: string) => {
+          const element = home?.querySelector(selector);
+          return !!element && element.getBoundingClientRect().height > 0;
+        };
+        const present = (selector: string) => !!home?.querySelector(selector);
+        const firstPage = shown('.user-name') && (shown('.last-session-card') || shown('.placeholder-card'));
+        const online = present('.online-now, .online-next, .online-empty');
+        const goals = present('app-weekly-goals .goal');
+        const metrics = present('.metric-card, .metrics-error');
+        return firstPage && online && goals && metrics ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    times.push(Number(await drawn.jsonValue()) - tapped);
+    await close();
+  }
+  return times;
 }

@@ -27,6 +27,15 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env, production =
   };
 }
 
+/** What to warn of before a production build: a phone cannot reach a service on localhost. */
+export function settingsWarning(env: NodeJS.ProcessEnv, production: boolean): string | undefined {
+  if (!production || env['ORLA_SERVICE_ORIGIN']) return undefined;
+  return (
+    'Warning: ORLA_SERVICE_ORIGIN is not set, so this build talks to the stand-in at http://localhost:8100. ' +
+    'For a phone, set ORLA_SERVICE_ORIGIN to the school service (see "Build settings" in the README).'
+  );
+}
+
 /** `ng build` arguments that bake the settings into the bundle. */
 export function buildArguments(settings: BuildSettings, outputPath: string): string[] {
   return [

@@ -4,11 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-/** Sources whose chunks the sign-in screen waits for: the screen itself and the message compiler. */
-export const FIRST_SCREEN_SOURCES = [
-  'src/app/account/login/login.page.ts',
-  'node_modules/ngx-translate-messageformat-compiler/fesm2022/ngx-translate-messageformat-compiler.mjs',
-];
+/** Sources whose chunks the sign-in screen waits for: the screen itself. */
+export const FIRST_SCREEN_SOURCES = ['src/app/account/login/login.page.ts'];
 
 interface Metafile {
   outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;

@@ -3,6 +3,7 @@
 // The demo data is seeded afresh around the current time at every start, unless --keep-data.
 import { spawn, spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
+import { busyPortsMessage } from './ports.ts';
 
 const { values } = parseArgs({
   options: {
@@ -17,6 +18,14 @@ const port = values.port;
 const echoPort = values['echo-port'];
 const origin = `http://localhost:${port}`;
 
+// Another instance on these ports would lose its data to the reseed below: stop before touching anything.
+const busy = await busyPortsMessage({ port: Number(port), 'echo port': Number(echoPort) });
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
+
+console.log(`Building the app for production into ${values.out} (the first build takes about half a minute) ...`);
 const built = spawnSync(process.execPath, ['scripts/build.ts'], {
   stdio: 'inherit',
   env: {
@@ -31,6 +40,13 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 const serverArguments = ['server/src/main.ts', '--port', port, '--echo-port', echoPort, '--static', `${values.out}/browser`];
 if (values['test-mode']) serverArguments.push('--test-mode', '--db', ':memory:');
 else if (!values['keep-data']) serverArguments.push('--reseed');
+console.log(
+  values['test-mode']
+    ? 'Starting the stand-in school service in test mode (data in memory) ...'
+    : values['keep-data']
+      ? 'Starting the stand-in school service with the data of the last run ...'
+      : 'Starting the stand-in school service, seeding the demo data afresh around the current time ...',
+);
 const server = spawn(process.execPath, serverArguments, { stdio: 'inherit' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

@@ -1,9 +1,11 @@
 import type { Routes } from '@angular/router';
+import { provideDialogs } from '../core/ui/dialogs';
 
 export const ATTENDANCE_SIGN_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
-    data: { titleKey: 'ATTENDANCE_SIGN.TITLE' },
+    // The confirmation dialog is this area's modal.
+    providers: [provideDialogs()],
+    loadComponent: () => import('./attendance-sign/attendance-sign.page').then((m) => m.AttendanceSignPage),
   },
 ];

@@ -1,3 +1,4 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -7,6 +8,7 @@ import { ENVIRONMENT, environment } from '../core/config/environment';
 import { errorInterceptor } from '../core/http/error.interceptor';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform } from '../testing/fake-platform';
+import { provideTestMessages } from '../testing/test-messages';
 import { InteractiveBooksResolver } from './interactive-books/interactive-books.resolver';
 import { LinksResolver } from './links.resolver';
 import type { PublicationList } from './publication.service';
@@ -36,17 +38,20 @@ describe('the resources pre-loaders', () => {
   let backend: HttpTestingController;
   let toast: { show: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: DangerToast, useValue: toast },
+        provideTestMessages(),
       ],
     });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     backend = TestBed.inject(HttpTestingController);
   });
 

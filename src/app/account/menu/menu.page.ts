@@ -12,10 +12,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, locationOutline } from 'ionicons/icons';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
 
@@ -53,7 +53,7 @@ const PROFILE_ROWS: readonly (readonly [string, keyof UserRecord & string])[] = 
 })
 export class MenuPage {
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
 
   /** The latest user received; after sign-out it keeps the last one until the page goes. */
   protected readonly user = toSignal(this.authenticationService.currentUser);
@@ -68,6 +68,6 @@ export class MenuPage {
 
   async logout(): Promise<void> {
     this.authenticationService.logout();
-    await this.navController.navigateRoot('/login', { replaceUrl: true });
+    await this.rootNavigation.navigateRoot('/login');
   }
 }

@@ -120,6 +120,7 @@ export class ErrorInterceptor {
   }
 
   private toastText(failure: unknown): string {
+    if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
     const translate = this.injector.get(TranslateService);
     if (failure instanceof HttpErrorResponse && failure.status === 500) {
       // One line in Spanish, with the path but neither the host nor the query.
@@ -127,7 +128,6 @@ export class ErrorInterceptor {
       const description = path ? (translate.instant('ERROR_INTERCEPTOR.SERVER_ERROR', { status: '500', path }) as string) : '';
       return description || bodyField(failure.error, 'ExceptionMessage');
     }
-    if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
     return translate.instant('ERROR_INTERCEPTOR.ERROR') as string;
   }
 }

@@ -2,11 +2,13 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
 import en from '../../../../public/i18n/en_US.json';
 import es from '../../../../public/i18n/es_CL.json';
 import { provideTestMessages } from '../../testing/test-messages';
 import { AppDatePipe } from './date.pipe';
 import { capitalizeWords, formatDate, relativeToNow, setUpDates } from './dates';
+import { CompiledTableLoader, provideMessages } from './messages';
 
 describe('messages', () => {
   let translate: TranslateService;
@@ -23,10 +25,20 @@ describe('messages', () => {
     expect(Object.values(en).filter((text) => text !== '')).toEqual([]);
   });
 
+  it('gives every text without a pattern exactly as the table holds it', () => {
+    const plain = Object.entries(es).filter(([, text]) => !text.includes('{'));
+    expect(plain.map(([key]) => String(translate.instant(key)))).toEqual(plain.map(([, text]) => text));
+  });
+
   it.each([
     ['ONLINE_MONITORIAS.SESSION.TYPE', { isWorkshop: true }, ' Taller '],
     ['ONLINE_MONITORIAS.SESSION.TYPE', { isWorkshop: false }, ' Monitoria '],
     ['ONLINE_MONITORIAS.SESSION.TYPE', {}, ' Monitoria '],
+    ['ONLINE_MONITORIAS.SESSION.TYPE', undefined, ' Monitoria '],
+    ['ONLINE_MONITORIAS.SESSION.STATUS', { state: 1 }, 'Disponible'],
+    ['ONLINE_MONITORIAS.SESSION.STATUS', { state: 7 }, 'Estado desconocido'],
+    ['ONLINE_SESSION.TITLE', { isWorkshop: 'true' }, 'Taller'],
+    ['ONLINE_SESSION.TITLE', { isWorkshop: 'True' }, 'Monitoria'],
     ['ATTENDANCE_SIGN.SUBTITLE', { count: 1 }, 'Queremos que confirmes tu asistencia a la siguiente monitoria'],
     ['ATTENDANCE_SIGN.SUBTITLE', { count: 0 }, 'Queremos que confirmes tu asistencia a las siguientes monitorias'],
     ['ATTENDANCE_SIGN.SUBTITLE', { count: 2 }, 'Queremos que confirmes tu asistencia a las siguientes monitorias'],
@@ -41,6 +53,28 @@ describe('messages', () => {
     ['TABS.TAB.MORE.LABEL', undefined, 'Más'],
   ])('%s with %o reads %j', (key, params, text) => {
     expect(String(translate.instant(key, params))).toBe(text);
+  });
+
+  it('the pipe and the stream read the same compiled texts', async () => {
+    expect(await firstValueFrom(translate.get('ATTENDANCE_SIGN.SUBTITLE', { count: 1 }))).toBe(
+      'Queremos que confirmes tu asistencia a la siguiente monitoria',
+    );
+  });
+
+  it('the second table is compiled too, every text empty', async () => {
+    const table = (await firstValueFrom(new CompiledTableLoader().getTranslation('en_US'))) as unknown as Record<
+      string,
+      (params?: object) => string
+    >;
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+    expect(Object.values(table).filter((text) => text({ count: 2, state: 'RV' }) !== '')).toEqual([]);
+  });
+});
+
+describe('messages at start', () => {
+  it('the error text is there the moment the service is, before any initialiser has run', () => {
+    TestBed.configureTestingModule({ providers: [provideMessages()] });
+    expect(TestBed.inject(TranslateService).instant('ERROR_INTERCEPTOR.ERROR')).toBe(es['ERROR_INTERCEPTOR.ERROR']);
   });
 });
 

@@ -1,66 +1,41 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import {
-  TranslateCompiler,
   TranslateLoader,
-  TranslateService,
-  provideTranslateCompiler,
   provideTranslateLoader,
   provideTranslateService,
-  type InterpolatableTranslationObject,
-  type InterpolatableTranslation,
+  type InterpolationParameters,
   type TranslationObject,
 } from '@ngx-translate/core';
-import { firstValueFrom, forkJoin, from, map, type Observable } from 'rxjs';
+import { from, map, of, throwError, type Observable } from 'rxjs';
+import esCl from './compiled/es_CL.js';
 
 /** The only language the app selects. */
 export const APP_LANGUAGE = 'es_CL';
 
+type CompiledTable = Readonly<Record<string, (params: Record<string, unknown>) => string>>;
+
+/** Each text a function of its parameters; one looked up without any gets an empty record. */
+export function interpolatable(table: CompiledTable): TranslationObject {
+  const texts: Record<string, (params?: InterpolationParameters) => string> = {};
+  for (const [key, text] of Object.entries(table)) texts[key] = (params) => text((params as Record<string, unknown> | undefined) ?? {});
+  // The service takes functions where the JSON had texts: ngx-translate interpolates them by calling them.
+  return texts as unknown as TranslationObject;
+}
+
 /**
- * The ICU MessageFormat compiler, fetched beside the message table rather than
- * shipped in the initial bundle, which it would grow by a sixth.
+ * The tables compiled when the app is built (scripts/compile-messages.ts). The app's own
+ * language is in the bundle, so its texts are there the moment the service is: a failure
+ * at start-up never shows a key. The second table, which no code selects, is a chunk of its own.
  */
-@Injectable()
-export class DeferredMessageFormatCompiler extends TranslateCompiler {
-  private compiler?: TranslateCompiler;
-
-  readonly ready: Promise<void> = import('ngx-translate-messageformat-compiler').then(({ TranslateMessageFormatCompiler }) => {
-    this.compiler = new TranslateMessageFormatCompiler();
-  });
-
-  compile(value: string, lang: string): InterpolatableTranslation {
-    return this.loaded().compile(value, lang);
-  }
-
-  compileTranslations(translations: TranslationObject, lang: string): InterpolatableTranslationObject {
-    return this.loaded().compileTranslations(translations, lang);
-  }
-
-  private loaded(): TranslateCompiler {
-    if (!this.compiler) throw new Error('Message compiler used before it was loaded');
-    return this.compiler;
+export class CompiledTableLoader extends TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    if (language === APP_LANGUAGE) return of(interpolatable(esCl));
+    if (language === 'en_US') return from(import('./compiled/en_US.js')).pipe(map((table) => interpolatable(table.default)));
+    return throwError(() => new Error(`No message table for ${language}`));
   }
 }
 
-/** Reads "./i18n/<language>.json"; the table is handed on once the compiler is there too. */
-@Injectable()
-export class MessageTableLoader extends TranslateLoader {
-  private readonly http = inject(HttpClient);
-  private readonly compiler = inject(TranslateCompiler) as DeferredMessageFormatCompiler;
-
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return forkJoin([this.http.get<TranslationObject>(`./i18n/${lang}.json`), from(this.compiler.ready)]).pipe(map(([table]) => table));
-  }
-}
-
-/** Message tables read once at start, compiled as ICU MessageFormat. */
+/** The message tables, with "es_CL" in use from the start. */
 export function provideMessages(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideTranslateService({
-      loader: provideTranslateLoader(MessageTableLoader),
-      compiler: provideTranslateCompiler(DeferredMessageFormatCompiler),
-    }),
-    // Code looks texts up at once (the error toast), so the table is there before anything runs.
-    provideAppInitializer(() => firstValueFrom(inject(TranslateService).use(APP_LANGUAGE)).then(() => undefined)),
-  ];
+  return [provideTranslateService({ loader: provideTranslateLoader(CompiledTableLoader), lang: APP_LANGUAGE, fallbackLang: APP_LANGUAGE })];
 }

@@ -10,7 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class RootNavigation {
   private readonly navController = inject(NavController);
 
-  navigateRoot(url: string): Promise<boolean> {
-    return this.navController.navigateRoot(url, { replaceUrl: true });
+  /** `url` as the router takes it: a text, or segments with matrix parameters. */
+  navigateRoot(url: string | readonly unknown[]): Promise<boolean> {
+    return this.navController.navigateRoot(url as string | unknown[], { replaceUrl: true });
   }
 }

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
+import { SignatureGuard } from '../../attendance/signature.guard';
 import { ClassroomServiceGuard } from './classroom-service.guard';
 import { OnlineServiceGuard } from './online-service.guard';
 import { SignedInGuard } from './signed-in.guard';
@@ -15,8 +16,11 @@ export const TABS_ROUTES: Routes = [
       { path: 'home', canActivate: [signedIn], loadChildren: () => import('../../home/home.routes').then((m) => m.HOME_ROUTES) },
       {
         path: 'presencial',
-        // The attendance guard joins as the third, after the service check.
-        canActivate: [signedIn, () => inject(ClassroomServiceGuard).canActivate()],
+        canActivate: [
+          signedIn,
+          () => inject(ClassroomServiceGuard).canActivate(),
+          (_route, state) => inject(SignatureGuard).canActivate(state),
+        ],
         loadChildren: () => import('../../reservations/presencial.routes').then((m) => m.PRESENCIAL_ROUTES),
       },
       {

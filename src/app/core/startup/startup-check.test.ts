@@ -5,8 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ENVIRONMENT, environment } from '../config/environment';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
+import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
-import { provideFakePlatform, type FakeAppLifecycle, type FakeDeviceInfo } from '../../testing/fake-platform';
+import { provideFakePlatform, type FakeAppLifecycle, type FakeDeviceInfo, type MemorySecureStore } from '../../testing/fake-platform';
 import { StartupCheck } from './startup-check';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -15,6 +16,7 @@ describe('StartupCheck', () => {
   let backend: HttpTestingController;
   let device: FakeDeviceInfo;
   let lifecycle: FakeAppLifecycle;
+  let store: MemorySecureStore;
   let alert: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn>; dismissed: () => void };
   let createAlert: ReturnType<typeof vi.fn>;
 
@@ -35,6 +37,9 @@ describe('StartupCheck', () => {
     backend = TestBed.inject(HttpTestingController);
     device = TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo;
     lifecycle = TestBed.inject(AppLifecycle) as unknown as FakeAppLifecycle;
+    // A student who signed in before: a stored token, whether or not the service still takes it.
+    store = TestBed.inject(SecureStore) as MemorySecureStore;
+    store.values.set('token', JSON.stringify({ access_token: 'stored-token' }));
   });
 
   afterEach(() => backend.verify());
@@ -106,6 +111,22 @@ describe('StartupCheck', () => {
     await running;
     expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
     expect(createAlert).not.toHaveBeenCalled();
+  });
+
+  it('a first start, with neither a token nor stored credentials, asks for no user and ends signed out', async () => {
+    store.values.clear();
+    const { running } = await start();
+    await running;
+    backend.expectNone(`${urlBase}/user?picture=true`);
+    expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
+  });
+
+  it('stored credentials without a token still ask for the user, for the re-login to answer its 401', async () => {
+    store.values.clear();
+    store.values.set('username', 'ana.rojas@demo.orla.cl');
+    store.values.set('password', 'Demo1234');
+    await start();
+    backend.expectOne(`${urlBase}/user?picture=true`);
   });
 
   it('a failing device query still finishes', async () => {

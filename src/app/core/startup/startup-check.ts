@@ -29,11 +29,22 @@ export class StartupCheck {
         const mayUse = await firstValueFrom(this.appService.checkVersion({ version: appVersion }));
         if (!mayUse) throw new UpdateRequired();
       }
+      if (!(await this.hasSomethingToSignInWith())) return;
       this.authenticationService.setCurrentUser(await firstValueFrom(this.userService.getUser({ picture: true })));
     } catch (failure) {
       // Start-up is over either way; the alert comes up over the first screen.
       if (failure instanceof UpdateRequired) void this.showUpdateAlert();
     }
+  }
+
+  /**
+   * Without a token and without stored credentials GET "/user" could only be refused, and
+   * the silent re-login would fail at once: a first start skips that round trip.
+   */
+  private async hasSomethingToSignInWith(): Promise<boolean> {
+    if (this.authenticationService.tokenValue) return true;
+    const { username, password } = await this.authenticationService.storedCredentials();
+    return !!username && !!password;
   }
 
   private async showUpdateAlert(): Promise<void> {

@@ -1,0 +1,383 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
+
+const ana = 'ana.rojas@demo.orla.cl';
+const gabriela = 'gabriela.lopez@demo.orla.cl';
+const elena = 'elena.vargas@demo.orla.cl';
+
+interface BookedSlot {
+  readonly branch: number;
+  readonly room: string;
+  readonly monitor: number;
+  readonly activity: string;
+  readonly dateId: string;
+  readonly dateLocal: string;
+  readonly isFull: boolean;
+  readonly previousCanceled: boolean;
+  readonly booked: boolean;
+}
+
+interface SentRequest {
+  readonly method: string;
+  /** Path under /APImobile/api (or the echo's address), with its query. */
+  readonly address: string;
+  readonly body?: unknown;
+}
+
+/** Every request the app sends to the service and the IP echo, the presence ping aside. */
+function recordRequests(page: Page, echoPort: number): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const api = url.pathname.startsWith('/APImobile/api');
+    const echo = url.port === String(echoPort);
+    if ((!api && !echo) || url.pathname.endsWith('/user/presence') || request.method() === 'OPTIONS') return;
+    const address = api ? url.pathname.slice('/APImobile/api'.length) + url.search : `echo${url.pathname}${url.search}`;
+    const body = request.postData();
+    sent.push({ method: request.method(), address, ...(body ? { body: JSON.parse(body) } : {}) });
+  });
+  return sent;
+}
+
+const echoPortOf = (page: Page) => Number(new URL(page.url()).port) + 1;
+
+async function signInAs(page: Page, user: string): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, user);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
+const slots = (page: Page) => page.locator('app-monitorias ion-item.slot');
+const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
+
+/** The first slot with no marker: not full, not cancelled before, not booked. */
+const freeSlot = (page: Page): Locator =>
+  slots(page)
+    .filter({ hasNot: page.locator('.marker') })
+    .first();
+
+async function openMonitorias(page: Page): Promise<void> {
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await landingCard(page, 'Monitorias').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+}
+
+async function chooseBranch(page: Page, name: string): Promise<void> {
+  await page.locator('app-monitorias ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+async function bookFreeSlot(page: Page): Promise<void> {
+  await freeSlot(page).click();
+  await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+  await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+// Every request of these screens has the form the service accepts (no marker, no stray parameter).
+test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
+
+test('a student books a monitoria at a chosen branch and sees the active reservation card', async ({ page }) => {
+  await signInAs(page, ana);
+  const sent = recordRequests(page, echoPortOf(page));
+  await openMonitorias(page);
+  expect(sent).toEqual([
+    { method: 'GET', address: '/signature' },
+    { method: 'GET', address: '/book/canHeBook?online=false' },
+    { method: 'GET', address: '/branch?codpais=1&photo=false' },
+    { method: 'GET', address: '/book/options?online=false&talleres=false' },
+  ]);
+  // Ana may book: no refusal box, no card.
+  await expect(page.locator('app-warning-box')).toHaveCount(0);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+
+  sent.length = 0;
+  const branchSlots = page.waitForResponse((response) => response.url().includes('/book/options?') && response.url().includes('IdSede=2'));
+  await chooseBranch(page, 'Las Condes');
+  await expect(slots(page).first()).toContainText('Sede: Las Condes');
+  expect(sent).toEqual([{ method: 'GET', address: '/book/options?online=false&talleres=false&IdSede=2' }]);
+  await expect(slots(page).filter({ hasNotText: 'Las Condes' })).toHaveCount(0);
+
+  // The first free slot on screen: days in ascending order, rows as received.
+  const { session } = (await (await branchSlots).json()) as { session: BookedSlot[] };
+  const chosen = [...session]
+    .sort((a, b) => a.dateLocal.slice(0, 10).localeCompare(b.dateLocal.slice(0, 10)))
+    .find((slot) => !slot.isFull && !slot.previousCanceled && !slot.booked);
+  const hour = (await freeSlot(page).locator('.hour').textContent())?.trim() ?? '';
+  expect(chosen?.dateLocal.slice(11)).toBe(hour);
+  sent.length = 0;
+  await bookFreeSlot(page);
+  const card = page.locator('.active-reservation');
+  await expect(card).toContainText('Reserva activa');
+  await expect(card).toContainText('Sede: Las Condes');
+  await expect(card).toContainText(`Hora: ${hour}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const [booking, reread] = sent;
+  expect(sent).toHaveLength(2);
+  expect(booking?.method).toBe('POST');
+  expect(booking?.address).toBe('/book');
+  expect(Object.keys(booking?.body as object)).toEqual(['branch', 'room', 'monitor', 'level', 'dateToSend', 'activity', 'origen']);
+  expect(booking?.body).toEqual({
+    branch: chosen?.branch,
+    room: chosen?.room,
+    monitor: chosen?.monitor,
+    level: 'B2',
+    // The slot's own key, re-written: not the local time shown.
+    dateToSend: `${chosen?.dateId.replace(' ', 'T')}:00`,
+    activity: chosen?.activity,
+    origen: 'Mobile',
+  });
+  expect(reread).toEqual({ method: 'GET', address: '/book/hasReservations' });
+
+  // From now on no dialog offers "Reservar".
+  await freeSlot(page).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Reservar' })).toHaveCount(0);
+});
+
+test('cancelling the reservation ends on the monitoria list, where the slot shows "Cancelado anteriormente"', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await bookFreeSlot(page);
+  await expect(page.locator('.active-reservation')).toBeVisible();
+  const reservation = reservationAnswer(page);
+  await page.locator('.active-reservation').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/active-reservation$/);
+  const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '', await reservation);
+});
+
+test('cancelling from the home tab ends on the monitoria list of the in-person tab', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await bookFreeSlot(page);
+  await expect(page.locator('.active-reservation')).toBeVisible();
+  await tab(page, 'Inicio').click();
+  const reservation = reservationAnswer(page);
+  await page.goto('/tabs/home/active-reservation');
+  await expect(page.locator('app-active-reservation')).toBeVisible();
+  const reservationDate = await page.locator('app-active-reservation ion-item').nth(1).locator('.value').textContent();
+  await expectCancellationToEndOnTheList(page, reservationDate ?? '', await reservation);
+  // The home tab does not keep the cancelled reservation's screen.
+  await tab(page, 'Inicio').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
+/** The reservation as the service answers it to the screen's pre-loader. */
+async function reservationAnswer(page: Page): Promise<{ dateId: unknown }> {
+  const answer = await page.waitForResponse((response) => response.url().endsWith('/book/hasReservations') && response.ok());
+  return (await answer.json()) as { dateId: unknown };
+}
+
+async function expectCancellationToEndOnTheList(page: Page, reservationDate: string, reservation: { dateId: unknown }): Promise<void> {
+  const screen = page.locator('app-active-reservation');
+  await expect(screen).toContainText('Puedes cancelar tu reserva');
+  const sent = recordRequests(page, echoPortOf(page));
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const removal = sent[0];
+  expect(removal?.address).toBe('/book/remove');
+  expect(Object.keys(removal?.body as object)).toEqual(['emailuser', 'branch', 'room', 'monitor', 'level', 'dateToSend', 'activity']);
+  // The reservation's own key, exactly as the service sent it.
+  expect(removal?.body).toMatchObject({ emailuser: ana, dateToSend: reservation.dateId });
+
+  // The list loads afresh: the cancelled slot is marked, whatever branch it is at.
+  const cancelled = slots(page).filter({ hasText: 'Cancelado anteriormente' });
+  await expect(cancelled).toHaveCount(1);
+  expect(reservationDate.toLowerCase()).toContain(((await cancelled.locator('.date').textContent()) ?? '').trim().split(' ')[1] ?? '');
+}
+
+test('a double tap on a slot opens one dialog', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await freeSlot(page).dblclick();
+  await expect(dialog(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a full slot opens a dialog without "Reservar"', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  const full = slots(page).filter({ hasText: 'Sala llena' }).first();
+  await full.click();
+  await expect(dialog(page)).toContainText('Sala llena');
+  await expect(dialog(page).getByRole('button', { name: 'Reservar' })).toHaveCount(0);
+});
+
+test('a booking refused by the service shows its message, lands on the landing page and leaves no reservation', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await injectFault(request, {
+    path: '/APImobile/api/book',
+    method: 'POST',
+    count: 1,
+    status: 400,
+    body: { Message: 'La sala ya no tiene cupos.' },
+  });
+  const sent = recordRequests(page, echoPortOf(page));
+  await bookFreeSlot(page);
+  await expect(page.locator('ion-toast')).toContainText('La sala ya no tiene cupos.');
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(sent.map((entry) => `${entry.method} ${entry.address}`)).toEqual(['POST /book']);
+
+  await landingCard(page, 'Monitorias').click();
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+  await expect(slots(page).filter({ hasText: 'Actualmente reservado' })).toHaveCount(0);
+});
+
+test('a student with pending confirmations tapping "Presencial" answers every entry and reaches the in-person area', async ({ page }) => {
+  await signInAs(page, gabriela);
+  const sent = recordRequests(page, echoPortOf(page));
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/attendance-sign$/);
+  const rows = page.locator('app-attendance-sign ion-item.pending-session');
+  await expect(rows).toHaveCount(2);
+  await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('las siguientes monitorias');
+  expect(sent).toEqual([
+    { method: 'GET', address: '/signature' },
+    { method: 'GET', address: '/signature' },
+  ]);
+
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  for (const [answer, left] of [
+    ['Si', 1],
+    ['No', 0],
+  ] as const) {
+    sent.length = 0;
+    await rows.first().click();
+    // Guardar without a choice does nothing.
+    await confirm.getByRole('button', { name: 'Guardar' }).click();
+    await expect(confirm).toBeVisible();
+    await confirm.locator('ion-radio', { hasText: answer }).click();
+    await confirm.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Tu respuesta fue registrada con éxito');
+    if (left > 0) {
+      await expect(rows).toHaveCount(left);
+      await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('la siguiente monitoria');
+    }
+    expect(sent[0]).toEqual({ method: 'GET', address: 'echo/?format=json' });
+    const signature = sent[1];
+    expect(signature?.address).toBe('/signature');
+    expect(Object.keys(signature?.body as object)).toEqual([
+      'emailuser',
+      'dateToSend',
+      'answer',
+      'browser',
+      'branch',
+      'activity',
+      'level',
+      'monitor',
+      'room',
+      'ip',
+    ]);
+    expect(signature?.body).toMatchObject({
+      emailuser: gabriela,
+      answer: answer === 'Si',
+      browser: await page.evaluate(() => navigator.userAgent),
+    });
+    expect((signature?.body as { ip: string }).ip).not.toBe('ipinfo-failed');
+  }
+  // After the last answer: the in-person tab, through the guard again.
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await expect(page.locator('app-presencial ion-card')).toHaveCount(2);
+  expect(sent.slice(2)).toEqual([{ method: 'GET', address: '/signature' }]);
+});
+
+test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', async ({ page, request }) => {
+  await signInAs(page, gabriela);
+  await tab(page, 'Presencial').click();
+  await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
+  await injectFault(request, { path: '/', count: 5, drop: true, service: 'echo' });
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.locator('app-attendance-sign ion-item.pending-session').first().click();
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  await confirm.locator('ion-radio', { hasText: 'Si' }).click();
+  await confirm.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'Ha ocurrido un error en la solicitud' })).toBeVisible();
+  await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
+  const signature = sent.find((entry) => entry.address === '/signature' && entry.method === 'POST');
+  expect(signature?.body).toMatchObject({ ip: 'ipinfo-failed' });
+});
+
+test('the workshops segment lists workshops; switching back loads the monitorias again', async ({ page }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/workshops$/);
+  await expect(page.locator('app-workshops ion-item.slot').first()).toContainText('Actividad - ');
+  expect(sent).toEqual([
+    { method: 'GET', address: '/branch?codpais=1&photo=false' },
+    { method: 'GET', address: '/book/options?online=false&talleres=true' },
+  ]);
+  sent.length = 0;
+  await page.locator('ion-segment-button', { hasText: 'Monitorias' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Monitorias');
+  expect(sent.map((entry) => entry.address)).toEqual([
+    '/book/canHeBook?online=false',
+    '/branch?codpais=1&photo=false',
+    '/book/options?online=false&talleres=false',
+  ]);
+});
+
+test('a student at level OS sees the workshop notice and nothing is requested for it', async ({ page }) => {
+  await signInAs(page, elena);
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  const sent = recordRequests(page, echoPortOf(page));
+  await landingCard(page, 'Talleres').click();
+  await expect(page.locator('app-workshops')).toContainText('Los talleres presenciales no están disponibles para tu nivel actual');
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Talleres');
+  expect(sent).toEqual([]);
+});
+
+test('a student who may not book their level sees only the warning, and nothing is requested for it', async ({ page }) => {
+  await signInAs(page, 'diego.munoz@demo.orla.cl');
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  const sent = recordRequests(page, echoPortOf(page));
+  await landingCard(page, 'Monitorias').click();
+  await expect(page.locator('app-monitorias')).toHaveText('No tienes acceso a monitorias de tu nivel actual');
+  expect(sent).toEqual([]);
+});
+
+test('a student without the in-person service is turned away before the pending confirmations are asked for', async ({ page }) => {
+  await signInAs(page, 'benjamin.soto@demo.orla.cl');
+  const sent = recordRequests(page, echoPortOf(page));
+  await page.goto('/tabs/presencial');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(sent.filter((entry) => entry.address === '/signature')).toEqual([]);
+});
+
+test('the list without a segment opens the monitorias, with "Monitorias" marked', async ({ page }) => {
+  await signInAs(page, ana);
+  await page.goto('/tabs/presencial/list');
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(slots(page).first()).toBeVisible();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Monitorias');
+});

@@ -1,0 +1,46 @@
+// Port checks for the commands that serve: a busy port is found before anything is built or seeded.
+import { createServer } from 'node:net';
+
+/** Whether something listens on the port at either loopback address (the stand-in takes both). */
+export async function portInUse(port: number): Promise<boolean> {
+  for (const host of ['127.0.0.1', '::1']) {
+    const failure = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
+      const probe = createServer();
+      probe.once('error', (error: NodeJS.ErrnoException) => resolve(error));
+      probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(undefined)));
+    });
+    // A machine without IPv6 has no ::1 to be busy on.
+    if (failure && failure.code !== 'EADDRNOTAVAIL' && failure.code !== 'EAFNOSUPPORT') return true;
+  }
+  return false;
+}
+
+/** The line to stop with when any of the ports is taken, else undefined. */
+export async function busyPortsMessage(ports: Record<string, number>): Promise<string | undefined> {
+  const busy: string[] = [];
+  for (const [name, port] of Object.entries(ports)) if (await portInUse(port)) busy.push(`${name} ${port}`);
+  if (!busy.length) return undefined;
+  return `Port${busy.length > 1 ? 's' : ''} already in use (${busy.join(', ')}): stop what runs there or choose others with --port and --echo-port.`;
+}
+
+/** A port nothing listens on now, chosen by the system. */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', reject);
+      probe.listen({ port: 0, host: '127.0.0.1' }, () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    if (port && !(await portInUse(port))) return port;
+  }
+}
+
+/** `count` distinct free ports. */
+export async function freePorts(count: number): Promise<number[]> {
+  const ports = new Set<number>();
+  while (ports.size < count) ports.add(await freePort());
+  return [...ports];
+}

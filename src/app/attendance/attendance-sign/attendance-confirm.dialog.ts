@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { Dialogs } from '../../core/ui/dialogs';
+import type { PendingSignature } from '../signature.service';
+
+export type AttendanceConfirmResult = { readonly save: false } | { readonly save: true; readonly answer: boolean };
+
+/** One pending session: the student answers Si or No and saves. */
+@Component({
+  selector: 'app-attendance-confirm-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    AppDatePipe,
+  ],
+  templateUrl: './attendance-confirm.dialog.html',
+})
+export class AttendanceConfirmDialog {
+  private readonly dialogs = inject(Dialogs);
+
+  readonly session = input.required<PendingSignature>();
+  /** Empty at first, and then only valid: Si is true, No false. */
+  readonly answerControl = new FormControl<boolean | null>(null, Validators.required);
+
+  async onSave(): Promise<void> {
+    const answer = this.answerControl.value;
+    if (this.answerControl.invalid || answer === null) return;
+    await this.dialogs.dismiss<AttendanceConfirmResult>({ save: true, answer });
+  }
+
+  async onClose(): Promise<void> {
+    await this.dialogs.dismiss<AttendanceConfirmResult>({ save: false });
+  }
+}

@@ -1,0 +1,120 @@
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { ENVIRONMENT } from '../../core/config/environment';
+import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { RootNavigation } from '../../core/navigation/root-navigation';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { Dialogs } from '../../core/ui/dialogs';
+import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
+import { ListSkeletonComponent } from '../../reservations/list-skeleton.component';
+import { IP_LOOKUP_FAILED, SignatureService, toSignatureRequest, type PendingSignature } from '../signature.service';
+import { AttendanceConfirmDialog, type AttendanceConfirmResult } from './attendance-confirm.dialog';
+
+/** The pending attendance confirmations; after the last answer the student goes on where the guard stopped them. */
+@Component({
+  selector: 'app-attendance-sign',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    AppDatePipe,
+    LevelToolbarDirective,
+    ListSkeletonComponent,
+  ],
+  templateUrl: './attendance-sign.page.html',
+})
+export class AttendanceSignPage {
+  private readonly signatureService = inject(SignatureService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly http = inject(HttpClient);
+  private readonly urlIpEcho = inject(ENVIRONMENT).urlIpEcho;
+  private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+
+  protected readonly user = toSignal(inject(AuthenticationService).currentUser);
+  protected readonly sessions = signal<readonly PendingSignature[]>([]);
+  protected readonly loading = signal(true);
+  private openingSession = false;
+
+  constructor() {
+    this.signatureService.signatures().subscribe({
+      next: (sessions) => this.sessions.set(sessions),
+      error: () => this.loading.set(false),
+      complete: () => this.loading.set(false),
+    });
+  }
+
+  async onSession(session: PendingSignature): Promise<void> {
+    if (this.openingSession) return;
+    this.openingSession = true;
+    const dialog = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
+    try {
+      await dialog.presented;
+    } finally {
+      this.openingSession = false;
+    }
+    const result = await dialog.result;
+    if (result?.save !== true) return;
+    const loading = this.loadingIndicator.show('ATTENDANCE_SIGN.SAVING');
+    await loading.presented;
+    await this.save(session, result.answer, loading);
+  }
+
+  /** The IP lookup, then the post; the list goes on once it is empty. */
+  async save(session: PendingSignature, answer: boolean, loading: LoadingHandle): Promise<void> {
+    const request = toSignatureRequest(this.user()?.userEmail ?? '', session, answer, this.userAgent);
+    const ip = await firstValueFrom(this.getIp());
+    try {
+      await firstValueFrom(this.signatureService.signAttendance({ ...request, ip }));
+      this.sessions.update((sessions) => sessions.filter((entry) => entry !== session));
+      await loading.close();
+      await this.showSaved();
+    } catch {
+      await loading.close();
+    }
+    if (this.sessions().length === 0) {
+      await this.rootNavigation.navigateRoot(this.signatureService.redirectUrl || '/tabs/home').catch(() => false);
+    }
+  }
+
+  /** The device's public address from the echo service; its failure never stops the answer. */
+  getIp(): Observable<string> {
+    return this.http.get<{ ip?: unknown }>(`${this.urlIpEcho}/`, { params: { format: 'json' } }).pipe(
+      map((answer) => (typeof answer?.ip === 'string' && answer.ip ? answer.ip : IP_LOOKUP_FAILED)),
+      catchError(() => of(IP_LOOKUP_FAILED)),
+    );
+  }
+
+  private async showSaved(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant('ATTENDANCE_SIGN.SIGN.TOAST.MESSAGE'),
+      color: 'success',
+      duration: 2000,
+    });
+    await toast.present();
+  }
+}

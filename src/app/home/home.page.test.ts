@@ -1,0 +1,363 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT, environment } from '../core/config/environment';
+import { errorInterceptor } from '../core/http/error.interceptor';
+import { setUpDates } from '../core/i18n/dates';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { AuthenticationService } from '../core/session/authentication.service';
+import type { UserRecord } from '../core/session/user';
+import { DangerToast } from '../core/ui/danger-toast';
+import type { LastSession } from '../feedback/attendance.service';
+import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
+import type { OnlineOption, Reservation } from '../reservations/reservation.service';
+import { provideFakePlatform, type FakeKeyValueStore } from '../testing/fake-platform';
+import { provideTestMessages } from '../testing/test-messages';
+import type { HomeData } from './home.resolver';
+import { HomePage } from './home.page';
+
+const urlBase = 'https://school.test/APImobile/api';
+const onlineUrl = `${urlBase}/book/optionsOnline?infoDashBoard=true`;
+
+const lastSession: LastSession = {
+  NombreMonitor: 'Ignacio Contreras',
+  NombreSede: 'Providencia',
+  FechaHoraLocal: '2021-04-05T09:05:00',
+  evaluable: true,
+  codnivel: 'B2',
+  CodEstado: 'RV',
+  evaluaciontexto: 'Buen vocabulario',
+  Observaciones: 'Puntual',
+  CodMonitor: 57,
+  idsede: 3,
+  nombresala: 'Sala 2',
+  dateid: '2021-04-05 09:05',
+  CodActividad: 'Monitoria',
+  monitorPicture: './assets/images/maleMonitor.png',
+};
+const reservation: Reservation = {
+  branch: 3,
+  room: 'Sala 1',
+  monitor: 52,
+  level: 'B2',
+  activity: 'Monitoria',
+  branchName: 'Las Condes',
+  dateId: '2021-04-07T18:30:00.000',
+  dateLocal: '2021-04-07 18:30',
+};
+const bothServices: UserRecord = {
+  userName: 'Ana Rojas',
+  branchName: 'Providencia',
+  level: 'B2',
+  classroomService: true,
+  onlineService: true,
+};
+
+function online(StatusBoton: number, level: string, EsTaller = false): OnlineOption {
+  return {
+    StatusBoton,
+    EsTaller,
+    level,
+    dateLocal: '2021-04-05 10:30',
+    activityDescription: '',
+    branchName: 'Sede Online',
+    scoIdConnect: '1',
+  };
+}
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let backend: HttpTestingController;
+  let opener: { open: ReturnType<typeof vi.fn> };
+  let entry: TestRequest[];
+  let navController: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+
+  beforeAll(() => setUpDates());
+
+  async function render(options: { user?: UserRecord; data?: HomeData; hintRead?: boolean } = {}) {
+    opener = { open: vi.fn(async () => true) };
+    navController = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+        { provide: DangerToast, useValue: { show: vi.fn(async () => undefined) } },
+        { provide: NavController, useValue: navController },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { providers: [{ provide: RateSessionOpener, useValue: opener }] } });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    if (options.hintRead) (TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore).values.set('homeSlideHint', 'read');
+    TestBed.inject(AuthenticationService).setCurrentUser(options.user ?? bothServices);
+    backend = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(HomePage);
+    entry = backend.match(() => true);
+    fixture.componentRef.setInput('response', options.data ?? { reservation: null, lastSession });
+    await fixture.whenStable();
+  }
+
+  const page = () => fixture.componentInstance;
+  const element = () => fixture.nativeElement as HTMLElement;
+  const text = () => element().textContent ?? '';
+  const onlineRequest = () => backend.expectOne(onlineUrl);
+
+  /** The first entry's trio, sent at creation in this order; goals and metrics answered, the online request handed back. */
+  function enter(goals: object = { estado: 1, vecesCompletada: 0, lista: [] }, metrics: object = []): TestRequest {
+    const [goal, onlineSessions, metric] = entry;
+    goal.flush(goals);
+    metric.flush(metrics);
+    return onlineSessions;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    backend.verify();
+  });
+
+  it('sends goals, online sessions and metrics once at creation, and again at each later entry', async () => {
+    await render();
+    expect(entry.map((request) => request.request.urlWithParams)).toEqual([`${urlBase}/goal`, onlineUrl, `${urlBase}/user/metrics`]);
+    // The outlet's first "about to be shown" is this same entry.
+    page().ionViewWillEnter();
+    backend.expectNone(() => true);
+    page().ionViewDidLeave();
+    expect(entry.every((request) => request.cancelled)).toBe(true);
+    page().ionViewWillEnter();
+    expect(backend.match(() => true).map((request) => request.request.urlWithParams)).toEqual([
+      `${urlBase}/goal`,
+      onlineUrl,
+      `${urlBase}/user/metrics`,
+    ]);
+  });
+
+  describe('sections by service', () => {
+    it.each([
+      { user: bothServices, reservation: true, online: true },
+      { user: { ...bothServices, onlineService: false }, reservation: true, online: false },
+      { user: { ...bothServices, classroomService: false }, reservation: false, online: true },
+    ])('classroom $user.classroomService, online $user.onlineService', async ({ user, reservation, online }) => {
+      await render({ user });
+      expect(text().includes('Reserva activa')).toBe(reservation);
+      expect(text().includes('Próximas Sesiones online')).toBe(online);
+    });
+  });
+
+  it('shows the profile, the last session with its state note and the reservation from the pre-load', async () => {
+    await render({ data: { reservation, lastSession } });
+    expect(text()).toContain('Ana Rojas');
+    expect(text()).toContain('Ignacio Contreras');
+    expect(text()).toMatch(/lunes 05 abr\.? 2021 09:05/);
+    expect(text()).toContain('Review (RV)');
+    expect(text()).toContain('Las Condes');
+    expect(text()).toMatch(/Fecha: 07 abr\.? 2021/);
+    expect(text()).toContain('Hora: 18:30');
+    expect(text()).not.toContain('Tu reserva se mostrará aquí');
+    (element().querySelector('.reservation-card ion-item') as HTMLElement).click();
+    expect(navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/home/active-reservation');
+  });
+
+  it('without pre-loaded data: both placeholders', async () => {
+    await render({ data: {} });
+    expect(text()).toContain('Aquí podrás ver detalles y comentarios de tu última monitoria');
+    expect(text()).toContain('Tu reserva se mostrará aquí');
+  });
+
+  describe('the online section', () => {
+    it.each([
+      { reservation: null, empty: 'No hay sesiones online disponibles en la próxima hora' },
+      { reservation, empty: 'No hay talleres online disponibles en la próxima hora' },
+    ])('only status 0 gives the empty card, worded by the reservation', async ({ reservation, empty }) => {
+      await render({ data: { reservation, lastSession } });
+      const request = enter();
+      expect(element().querySelectorAll('.online-placeholder')).toHaveLength(2);
+      request.flush({ session: [online(0, 'B2'), online(0, 'B2', true)] });
+      await fixture.whenStable();
+      expect(element().querySelectorAll('.online-placeholder')).toHaveLength(0);
+      expect(text()).toContain(empty);
+      expect(element().querySelector('.online-now')).toBeNull();
+    });
+
+    it('shows the now card with the last level and the workshop count, and leads to the online list with only the next sessions', async () => {
+      await render();
+      enter().flush({ session: [online(1, 'B1'), online(1, 'M2'), online(1, 'B2', true)] });
+      await fixture.whenStable();
+      const now = element().querySelector('.online-now') as HTMLElement;
+      expect(now.textContent).toContain('Ahora');
+      expect(now.textContent).toContain('Monitoria(M2)');
+      expect(now.textContent).toContain('Talleres(1)');
+      expect(element().querySelector('.online-next')).toBeNull();
+      (now.querySelector('ion-item') as HTMLElement).click();
+      expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/online;onlyNextSessions=true', { replaceUrl: true });
+    });
+
+    it('a failed request shows the empty card', async () => {
+      await render();
+      enter().flush({ Message: 'Error' }, { status: 500, statusText: 'Error' });
+      await fixture.whenStable();
+      expect(text()).toContain('No hay sesiones online disponibles en la próxima hora');
+    });
+  });
+
+  describe('the online reload', () => {
+    const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    it('comes 60 s after the previous request ended, not on a beat', async () => {
+      await render();
+      fakeTimers();
+      const first = enter();
+      vi.advanceTimersByTime(45_000);
+      first.flush({ session: [] });
+      vi.advanceTimersByTime(59_999);
+      backend.expectNone(onlineUrl);
+      vi.advanceTimersByTime(1);
+      onlineRequest().flush({ session: [online(1, 'B2')] });
+      vi.advanceTimersByTime(60_000);
+      onlineRequest();
+    });
+
+    it('leaving cancels the request and then the timer: nothing while away, a fresh request on return', async () => {
+      await render();
+      fakeTimers();
+      const first = enter();
+      page().ionViewDidLeave();
+      expect(first.cancelled).toBe(true);
+      vi.advanceTimersByTime(180_000);
+      backend.expectNone(onlineUrl);
+      page().ionViewWillEnter();
+      backend.expectOne(`${urlBase}/goal`);
+      backend.expectOne(`${urlBase}/user/metrics`);
+      onlineRequest();
+    });
+
+    it('leaving between requests clears the pending reload', async () => {
+      await render();
+      fakeTimers();
+      enter().flush({ session: [] });
+      vi.advanceTimersByTime(30_000);
+      page().ionViewDidLeave();
+      vi.advanceTimersByTime(120_000);
+      backend.expectNone(onlineUrl);
+    });
+  });
+
+  describe('rating the last session', () => {
+    it.each([
+      { sent: true, rateShown: false },
+      { sent: false, rateShown: true },
+    ])('sent $sent: "Evaluar" shown afterwards $rateShown', async ({ sent, rateShown }) => {
+      await render();
+      opener.open.mockResolvedValueOnce(sent);
+      const rate = [...element().querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Evaluar') as HTMLElement;
+      rate.click();
+      await fixture.whenStable();
+      expect(opener.open).toHaveBeenCalledExactlyOnceWith({
+        sesion: { monitor: 57, branch: 3, room: 'Sala 2', level: 'B2', dateId: '2021-04-05 09:05', activity: 'Monitoria' },
+      });
+      expect(!!element().querySelector('.rate-button')).toBe(rateShown);
+    });
+
+    it("a new pre-load brings the service's own value back", async () => {
+      await render();
+      await page().onRateSession();
+      await fixture.whenStable();
+      expect(element().querySelector('.rate-button')).toBeNull();
+      fixture.componentRef.setInput('response', { reservation: null, lastSession: { ...lastSession } });
+      await fixture.whenStable();
+      expect(element().querySelector('.rate-button')).not.toBeNull();
+    });
+  });
+
+  describe('the swipe hint', () => {
+    it('shows once; closing it stores "read"', async () => {
+      await render();
+      const store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
+      await vi.waitFor(() => expect(element().querySelector('.slide-hint')).not.toBeNull());
+      expect(text()).toContain('Desliza hacia los lados para ver detalles de tu progreso, desempeño y más.');
+      expect(store.values.has('homeSlideHint')).toBe(false);
+      (element().querySelector('.slide-hint') as HTMLElement).click();
+      await fixture.whenStable();
+      expect(element().querySelector('.slide-hint')).toBeNull();
+      expect(store.set).toHaveBeenCalledExactlyOnceWith('homeSlideHint', 'read');
+    });
+
+    it('stays away when already read', async () => {
+      await render({ hintRead: true });
+      await fixture.whenStable();
+      expect(element().querySelector('.slide-hint')).toBeNull();
+    });
+  });
+
+  describe('goals and metrics', () => {
+    const goals = {
+      estado: 4,
+      vecesCompletada: 1,
+      lista: [
+        { IdMeta: 1, nombre: 'Asistir a 3 monitorias', valorActual: 3, valorMax: 3, completado: false },
+        { IdMeta: 2, nombre: 'Participar en un taller', valorActual: 1, valorMax: 1, completado: true },
+      ],
+    };
+
+    it('shows the state, the streak and one ring per goal; the picture follows completado', async () => {
+      await render();
+      enter(goals).flush({ session: [] });
+      await fixture.whenStable();
+      expect(text()).toContain('Doing great!');
+      expect(text()).toContain('Tu racha actual es de 1 semana');
+      expect(element().querySelector('.mascot')?.getAttribute('src')).toBe('./assets/gif/s4.gif');
+      const rings = [...element().querySelectorAll('.goal')];
+      expect(rings.map((goal) => goal.querySelectorAll('circle').length)).toEqual([3, 1]);
+      expect(rings.map((goal) => goal.querySelector('.picture')?.classList.contains('greyscale'))).toEqual([true, false]);
+      expect(rings[0].querySelector('.value-badge')?.textContent?.trim()).toBe('3 / 3');
+      const circle = rings[0].querySelectorAll('circle')[1];
+      expect([circle.getAttribute('stroke-dasharray'), circle.getAttribute('stroke-dashoffset'), circle.getAttribute('stroke')]).toEqual([
+        '93 345.5',
+        '-126.25',
+        '#17a2b8',
+      ]);
+    });
+
+    it.each([
+      { name: 'an empty list', goals: { estado: 2, vecesCompletada: 3, lista: [] } },
+      { name: 'a failure', goals: null },
+    ])('$name leaves the loading card and no state row', async ({ goals }) => {
+      await render();
+      const [goal, onlineSessions, metrics] = entry;
+      if (goals) goal.flush(goals);
+      else goal.flush(null, { status: 500, statusText: 'Error' });
+      metrics.flush([]);
+      onlineSessions.flush({ session: [] });
+      await fixture.whenStable();
+      expect(text()).toContain('En los próximos minutos te mostraremos tus metas semanales');
+      expect(element().querySelector('.state-row')).toBeNull();
+    });
+
+    it('metrics: placeholder, then the error card after a failed first answer; a later answer shows its cards', async () => {
+      await render();
+      expect(element().querySelector('.metrics-placeholder')).not.toBeNull();
+      const [goal, onlineSessions, metrics] = entry;
+      goal.flush(goals);
+      metrics.flush(null, { status: 500, statusText: 'Error' });
+      onlineSessions.flush({ session: [] });
+      await fixture.whenStable();
+      expect(text()).toContain('Ocurrió un error al cargar las estadísticas');
+      page().ionViewDidLeave();
+      page().ionViewWillEnter();
+      backend.expectOne(`${urlBase}/goal`).flush(goals);
+      backend
+        .expectOne(`${urlBase}/user/metrics`)
+        .flush([{ id: 3, titulo: 'Monitorias y talleres', descripcion: 'Este mes', Categoria: [], Datos: [] }]);
+      onlineRequest().flush({ session: [] });
+      await fixture.whenStable();
+      expect(text()).not.toContain('Ocurrió un error');
+      expect([...element().querySelectorAll('.metric-card')].map((card) => card.getAttribute('data-metric'))).toEqual(['3']);
+      expect(text()).toContain('No hay datos para mostrar');
+    });
+  });
+});

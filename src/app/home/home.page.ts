@@ -1,0 +1,256 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+  type ElementRef,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { finalize, type Subscription } from 'rxjs';
+import { AppDatePipe } from '../core/i18n/date.pipe';
+import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
+import { RootNavigation } from '../core/navigation/root-navigation';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { AuthenticationService } from '../core/session/authentication.service';
+import { levelBand } from '../core/session/level';
+import { UserService } from '../core/startup/user.service';
+import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
+import type { LastSession } from '../feedback/attendance.service';
+import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
+import { ReservationService, type OnlineOption } from '../reservations/reservation.service';
+import { WeeklyGoalsComponent } from './goals/weekly-goals.component';
+import { withIndicators, type GoalsWithIndicators } from './goals/goal-rings';
+import type { HomeData } from './home.resolver';
+import { PerformanceChartsComponent } from './metrics/performance-charts.component';
+import { EMPTY_SLOTS, fillSlots, type MetricSlots } from './metrics/metric-charts';
+import { startPager } from './pager-setup';
+import { EMPTY_GROUP, groupOnlineSessions, hourToNow, type OnlineSessionGroup } from './online-session-groups';
+
+export const SLIDE_HINT_KEY = 'homeSlideHint';
+export const SLIDE_HINT_READ = 'read';
+
+/** The pager's element once Swiper has defined it. */
+interface PagerElement extends HTMLElement {
+  initialize(): void;
+}
+
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    AppDatePipe,
+    LevelToolbarDirective,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonNote,
+    IonSkeletonText,
+    IonText,
+    WeeklyGoalsComponent,
+    PerformanceChartsComponent,
+  ],
+  providers: [RateSessionOpener],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly reservationService = inject(ReservationService);
+  private readonly userService = inject(UserService);
+  private readonly rateSessionOpener = inject(RateSessionOpener);
+  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly keyValueStore = inject(KeyValueStore);
+
+  /** The pre-loaded data of the latest navigation into the route. */
+  readonly response = input<HomeData>({});
+
+  protected readonly currentUser = toSignal(inject(AuthenticationService).currentUser);
+  protected readonly reservation = linkedSignal(() => this.response()?.reservation ?? null);
+  protected readonly lastSession = linkedSignal<LastSession | null>(() => this.response()?.lastSession ?? null);
+  protected readonly goals = signal<GoalsWithIndicators | null>(null);
+  protected readonly loadingMetrics = signal(true);
+  protected readonly metricSlots = signal<MetricSlots>(EMPTY_SLOTS);
+  protected readonly onlineSessionsAvailable = signal<OnlineSessionGroup>(EMPTY_GROUP);
+  protected readonly nextOnlineSessions = signal<OnlineSessionGroup>(EMPTY_GROUP);
+  protected readonly loadingOnlineSessions = signal(true);
+  protected readonly slideHintShown = signal(false);
+  protected readonly slotDatePattern = SLOT_DATE_PATTERN;
+  protected readonly levelBand = levelBand;
+
+  readonly updatetimeout = 60000;
+  readonly slideOpts = { initialSlide: 0, speed: 400 } as const;
+  private timeoutReloadOnlineSessions: ReturnType<typeof setTimeout> | undefined;
+  private onlineSessionsRequest: Subscription | undefined;
+  private readonly entryRequests: Subscription[] = [];
+  private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
+
+  /** The first entry's requests leave at creation, without waiting for the page's components to be ready. */
+  private firstEntryStarted = true;
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline });
+    void this.showSlideAlert();
+    this.onEntry();
+    afterNextRender(() => this.startPager());
+    inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.firstEntryStarted) {
+      this.firstEntryStarted = false;
+      return;
+    }
+    this.onEntry();
+  }
+
+  /** The running request first: cancelling it re-arms the timer, which is then cleared. */
+  ionViewDidLeave(): void {
+    this.firstEntryStarted = false;
+    this.onlineSessionsRequest?.unsubscribe();
+    clearTimeout(this.timeoutReloadOnlineSessions);
+    this.timeoutReloadOnlineSessions = undefined;
+    this.entryRequests.splice(0).forEach((request) => request.unsubscribe());
+  }
+
+  private onEntry(): void {
+    this.getGoals();
+    this.getOnlineSession();
+    this.getMetrics();
+  }
+
+  getGoals(): void {
+    // A failure keeps what was shown; the pipeline has shown its toast.
+    this.entryRequests.push(
+      this.userService.goal().subscribe({ next: (summary) => this.goals.set(withIndicators(summary)), error: () => undefined }),
+    );
+  }
+
+  getMetrics(): void {
+    // Only an answer or a failure ends the loading: a request cancelled by leaving keeps the placeholder.
+    this.entryRequests.push(
+      this.userService.metrics().subscribe({
+        next: (answer) => {
+          this.metricSlots.update((slots) => fillSlots(slots, answer));
+          this.loadingMetrics.set(false);
+        },
+        error: () => this.loadingMetrics.set(false),
+      }),
+    );
+  }
+
+  getOnlineSession(): void {
+    this.onlineSessionsRequest?.unsubscribe();
+    this.loadingOnlineSessions.set(true);
+    clearTimeout(this.timeoutReloadOnlineSessions);
+    this.onlineSessionsRequest = this.reservationService
+      .optionsOnline({ infoDashBoard: true })
+      .pipe(
+        // After the answer or failure has been shown, and also when cancelled.
+        finalize(() => {
+          this.loadingOnlineSessions.set(false);
+          this.setTimeoutReloadOnlineSessions();
+        }),
+      )
+      .subscribe({ next: (answer) => this.loadOnlineSessions(answer?.session ?? []), error: () => this.loadOnlineSessions([]) });
+  }
+
+  setTimeoutReloadOnlineSessions(): void {
+    clearTimeout(this.timeoutReloadOnlineSessions);
+    this.timeoutReloadOnlineSessions = setTimeout(() => this.getOnlineSession(), this.updatetimeout);
+  }
+
+  loadOnlineSessions(list: readonly OnlineOption[]): void {
+    const groups = groupOnlineSessions(list);
+    this.onlineSessionsAvailable.set(groups.onlineSessionsAvailable);
+    this.nextOnlineSessions.set(groups.nextOnlineSessions);
+  }
+
+  /** Worked out afresh each time the card is drawn. */
+  getHourToNow(): string {
+    return hourToNow(this.nextOnlineSessions().date);
+  }
+
+  /** A root navigation, with the online list's filter as a matrix parameter of its "online" segment. */
+  onNextSession(): Promise<boolean> {
+    return this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true');
+  }
+
+  onReservation(): Promise<boolean> {
+    return this.navController.navigateForward('/tabs/home/active-reservation');
+  }
+
+  async onRateSession(): Promise<void> {
+    const session = this.lastSession();
+    if (!session) return;
+    const sent = await this.rateSessionOpener.open({
+      sesion: {
+        monitor: session.CodMonitor,
+        branch: session.idsede,
+        room: session.nombresala,
+        level: session.codnivel,
+        dateId: session.dateid,
+        activity: session.CodActividad,
+      },
+    });
+    // The next pre-load brings the service's own value.
+    if (sent) this.lastSession.update((shown) => (shown === session ? { ...shown, evaluable: false } : shown));
+  }
+
+  async showSlideAlert(): Promise<void> {
+    const seen = await this.keyValueStore.get(SLIDE_HINT_KEY).catch(() => null);
+    if (seen !== SLIDE_HINT_READ) this.slideHintShown.set(true);
+  }
+
+  protected async onCloseSlideHint(): Promise<void> {
+    if (!this.slideHintShown()) return;
+    this.slideHintShown.set(false);
+    await this.keyValueStore.set(SLIDE_HINT_KEY, SLIDE_HINT_READ).catch(() => undefined);
+  }
+
+  private startPager(): void {
+    const pager = this.pager()?.nativeElement;
+    if (pager?.isConnected) startPager(pager, this.slideOpts);
+  }
+}

@@ -1,0 +1,54 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+  type ElementRef,
+} from '@angular/core';
+import type { Chart } from 'chart.js';
+import type { ChartData, ChartKind } from './metric-charts';
+
+/** One chart, drawn anew from each kind, data and options it is given; the chart library is fetched on first use. */
+@Component({
+  selector: 'app-metric-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<canvas #canvas></canvas>',
+  styles: ':host { display: block; position: relative; }',
+  host: { '[style.height.px]': "type() === 'pie' ? 300 : null" },
+})
+export class MetricChartComponent {
+  readonly type = input.required<ChartKind>();
+  readonly data = input.required<ChartData>();
+  readonly options = input.required<Readonly<Record<string, unknown>>>();
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart: Chart | undefined;
+  private destroyed = false;
+  private drawing = 0;
+
+  constructor() {
+    effect(() => {
+      const config = { type: this.type(), data: this.data(), options: this.options() };
+      untracked(() => void this.draw(config));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.chart?.destroy();
+    });
+  }
+
+  private async draw(config: { type: ChartKind; data: ChartData; options: Readonly<Record<string, unknown>> }): Promise<void> {
+    const turn = ++this.drawing;
+    const { Chart } = await import('./chart-setup');
+    if (this.destroyed || turn !== this.drawing) return;
+    this.chart?.destroy();
+    const context = this.canvas().nativeElement.getContext('2d');
+    if (!context) return;
+    // The library writes into what it is given: hand it copies.
+    this.chart = new Chart(context, structuredClone(config) as never);
+  }
+}

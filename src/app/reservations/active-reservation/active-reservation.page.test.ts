@@ -1,0 +1,165 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT, environment } from '../../core/config/environment';
+import { setUpDates } from '../../core/i18n/dates';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { Alerts } from '../../core/ui/alerts';
+import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { provideFakePlatform } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import type { CanBookAnswer } from '../reservation.service';
+import { ActiveReservationPage } from './active-reservation.page';
+
+const urlBase = 'https://school.test/APImobile/api';
+const reservation = {
+  branch: 3,
+  room: 'Sala 2',
+  monitor: 53,
+  level: 'M2',
+  activity: 'Monitoria',
+  branchName: 'Viña del Mar',
+  dateId: '2021-04-05T12:05:00.000',
+  dateLocal: '2021-04-05 09:05',
+};
+const mayCancel: CanBookAnswer = { mayBook: false, mayCancel: true, reason: ['Ya tienes una reserva activa.'] };
+const mayNotCancel: CanBookAnswer = {
+  mayBook: false,
+  mayCancel: false,
+  reason: ['Faltan <b>menos de 2 horas</b>.<script>alert(1)</script>', 'Otra razón'],
+};
+
+describe('ActiveReservationPage', () => {
+  let fixture: ComponentFixture<ActiveReservationPage>;
+  let backend: HttpTestingController;
+  let events: string[];
+  let confirm: ReturnType<typeof vi.fn>;
+
+  async function render(canHeBook: CanBookAnswer, answer = true) {
+    events = [];
+    confirm = vi.fn(async () => answer);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+        { provide: Alerts, useValue: { confirm } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateBack: vi.fn(async (url: string, extras: object) => void events.push(`back ${url} ${JSON.stringify(extras)}`)),
+          },
+        },
+        {
+          provide: LoadingIndicator,
+          useValue: {
+            show: vi.fn((key: string) => {
+              events.push(`loading ${key}`);
+              return { presented: Promise.resolve(), close: async () => void events.push('loading closed') };
+            }),
+          },
+        },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'gabriela.lopez@demo.orla.cl' });
+    backend = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ActiveReservationPage);
+    fixture.componentRef.setInput('response', { canHeBook, reservation });
+    await fixture.whenStable();
+  }
+
+  beforeAll(() => setUpDates());
+  afterEach(() => backend.verify());
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const cancelButton = () =>
+    [...element().querySelectorAll('ion-button')].find((button) => button.textContent?.includes('Cancelar reserva'));
+
+  it('shows the four rows; with mayCancel the help text and the button, no reasons', async () => {
+    await render(mayCancel);
+    expect([...element().querySelectorAll('ion-item p.value')].map((value) => value.textContent?.trim())).toEqual([
+      'Viña del Mar',
+      'Lunes 05 Abr 2021',
+      '09:05',
+      'M2',
+    ]);
+    expect(element().textContent).toContain('Puedes cancelar tu reserva (oprimiendo el botón Cancelar)');
+    expect(element().querySelector('ul.reasons')).toBeNull();
+    expect(cancelButton()).toBeDefined();
+  });
+
+  it('without mayCancel: the reasons, sanitised, and no button; onCancel asks nothing', async () => {
+    await render(mayNotCancel);
+    expect(element().textContent).toContain('No puedes cancelar tu reserva');
+    const items = [...element().querySelectorAll('ul.reasons li')];
+    expect(items.map((item) => item.textContent)).toEqual(['Faltan menos de 2 horas.', 'Otra razón']);
+    expect(items[0]?.querySelector('b')).not.toBeNull();
+    expect(element().querySelector('script')).toBeNull();
+    expect(cancelButton()).toBeUndefined();
+    await fixture.componentInstance.onCancel();
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('"Si" sends the cancellation with the dateId as received, then goes back to the monitoria list and closes the indicator', async () => {
+    await render(mayCancel);
+    const cancelling = fixture.componentInstance.onCancel();
+    await settle();
+    expect(confirm).toHaveBeenCalledExactlyOnceWith({
+      messageKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.TITLE',
+      noKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.NO',
+      yesKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.YES',
+    });
+    const removal = backend.expectOne({ method: 'POST', url: `${urlBase}/book/remove` });
+    expect(removal.request.body).toEqual({
+      emailuser: 'gabriela.lopez@demo.orla.cl',
+      branch: 3,
+      room: 'Sala 2',
+      monitor: 53,
+      level: 'M2',
+      dateToSend: '2021-04-05T12:05:00.000',
+      activity: 'Monitoria',
+    });
+    removal.flush(true);
+    await cancelling;
+    expect(events).toEqual([
+      'loading ACTIVE_RESERVATION.CANCEL.LOADING',
+      'back /tabs/presencial/list/monitorias {"replaceUrl":true}',
+      'loading closed',
+    ]);
+  });
+
+  it('"No" sends nothing', async () => {
+    await render(mayCancel, false);
+    await fixture.componentInstance.onCancel();
+    backend.expectNone(`${urlBase}/book/remove`);
+    expect(events).toEqual([]);
+  });
+
+  it('a refused cancellation closes the indicator and stays; a second try is possible', async () => {
+    await render(mayCancel);
+    const cancelling = fixture.componentInstance.onCancel();
+    await settle();
+    backend.expectOne(`${urlBase}/book/remove`).flush({ Message: 'No se puede cancelar.' }, { status: 400, statusText: 'Bad Request' });
+    await cancelling;
+    expect(events).toEqual(['loading ACTIVE_RESERVATION.CANCEL.LOADING', 'loading closed']);
+    const again = fixture.componentInstance.onCancel();
+    await settle();
+    backend.expectOne(`${urlBase}/book/remove`).flush(true);
+    await again;
+    expect(events.at(-2)).toBe('back /tabs/presencial/list/monitorias {"replaceUrl":true}');
+  });
+
+  it('a second tap while the question is up asks once', async () => {
+    await render(mayCancel, false);
+    await Promise.all([fixture.componentInstance.onCancel(), fixture.componentInstance.onCancel()]);
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { Alerts } from '../../core/ui/alerts';
+import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { ReservationService } from '../reservation.service';
+import { toCancelRequest } from '../request-bodies';
+import type { ActiveReservationData } from './active-reservation.resolver';
+
+/** The monitoria list of the in-person tab, where a cancellation ends from either tab. */
+export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
+
+/** The one active reservation, and its cancellation when the service allows it. */
+@Component({
+  selector: 'app-active-reservation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    AppDatePipe,
+  ],
+  templateUrl: './active-reservation.page.html',
+})
+export class ActiveReservationPage {
+  private readonly reservationService = inject(ReservationService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly alerts = inject(Alerts);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly navController = inject(NavController);
+
+  /** From the route's pre-loader. */
+  readonly response = input.required<ActiveReservationData>();
+
+  protected readonly session = computed(() => this.response().reservation);
+  protected readonly canHeBook = computed(() => this.response().canHeBook);
+  protected readonly readPattern = SLOT_DATE_PATTERN;
+  private cancelling = false;
+
+  async onCancel(): Promise<void> {
+    if (!this.canHeBook().mayCancel || this.cancelling) return;
+    // A second tap while the question or the request is up would cancel twice.
+    this.cancelling = true;
+    try {
+      const yes = await this.alerts.confirm({
+        messageKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.TITLE',
+        noKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.NO',
+        yesKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.YES',
+      });
+      if (yes) await this.cancel();
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  /** Sends the cancellation; on success goes back to the monitoria list, which loads afresh. */
+  async cancel(): Promise<void> {
+    const loading = this.loadingIndicator.show('ACTIVE_RESERVATION.CANCEL.LOADING');
+    try {
+      const email = this.authenticationService.currentUserValue?.userEmail ?? '';
+      await firstValueFrom(this.reservationService.remove(toCancelRequest(email, this.session())));
+    } catch {
+      await loading.close();
+      return;
+    }
+    // Replacing drops this screen from its tab's stack: from the home tab, "Inicio" would reopen it,
+    // find no reservation and send the student to the in-person landing again and again.
+    await this.navController.navigateBack(MONITORIA_LIST, { replaceUrl: true }).catch(() => false);
+    await loading.close();
+  }
+}

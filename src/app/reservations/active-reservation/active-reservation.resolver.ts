@@ -1,0 +1,37 @@
+import { inject } from '@angular/core';
+import type { ResolveFn } from '@angular/router';
+import { RootNavigation } from '../../core/navigation/root-navigation';
+import { EMPTY, catchError, map, switchMap } from 'rxjs';
+import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
+
+export interface ActiveReservationData {
+  readonly canHeBook: CanBookAnswer;
+  readonly reservation: Reservation;
+}
+
+/** The in-person landing, when there is no reservation to show; the same from either tab. */
+export const PRESENCIAL_LANDING = '/tabs/presencial';
+
+/**
+ * The verdict, then the reservation. Without a reservation (a failure, silent)
+ * the in-person landing becomes the root and the screen is never shown; a
+ * failed verdict abandons the navigation after the pipeline's toast.
+ */
+export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
+  const reservationService = inject(ReservationService);
+  const rootNavigation = inject(RootNavigation);
+  const toLanding = () => {
+    void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
+    return EMPTY;
+  };
+  return reservationService.canHeBook().pipe(
+    catchError(() => EMPTY),
+    switchMap((canHeBook) =>
+      reservationService.hasReservations().pipe(
+        map((reservation) => ({ canHeBook, reservation })),
+        catchError(toLanding),
+      ),
+    ),
+    switchMap((data) => (data.reservation ? [data] : toLanding())),
+  );
+};

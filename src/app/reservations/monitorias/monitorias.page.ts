@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, firstValueFrom, tap } from 'rxjs';
+import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { RootNavigation } from '../../core/navigation/root-navigation';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { levelBand } from '../../core/session/level';
+import { Dialogs } from '../../core/ui/dialogs';
+import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
+import { AUTOMATIC_BRANCH, BranchSelectComponent } from '../branch-select.component';
+import { optionsOfLatestBranch } from '../branch-options';
+import type { Branch } from '../branch.service';
+import { DAY_KEY_PATTERN, groupByDayAscending } from '../day-groups';
+import { ListSkeletonComponent } from '../list-skeleton.component';
+import { MonitoriaDialog, type MonitoriaDialogResult } from '../monitoria-dialog/monitoria.dialog';
+import { ReservationService, type SessionOption } from '../reservation.service';
+import { toBookingRequest } from '../request-bodies';
+import { WarningBoxComponent } from '../warning-box.component';
+import type { MonitoriasData } from './monitorias.resolver';
+import { canBookSlot, rowMarkers } from './slot-markers';
+
+/** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
+@Component({
+  selector: 'app-monitorias',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonText,
+    TranslatePipe,
+    AppDatePipe,
+    BranchSelectComponent,
+    ListSkeletonComponent,
+    WarningBoxComponent,
+  ],
+  templateUrl: './monitorias.page.html',
+  styleUrl: '../slot-list.scss',
+})
+export class MonitoriasPage {
+  private readonly reservationService = inject(ReservationService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
+  /** The shell's scroll area. */
+  private readonly content = inject(IonContent, { optional: true });
+
+  /** From the route's pre-loader. */
+  readonly response = input.required<MonitoriasData>();
+
+  protected readonly levelAgreed = inject(AuthenticationService).currentUserValue?.levelAgreed === true;
+  protected readonly canHeBook = computed(() => this.response().canHeBook);
+  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...(this.response().userBranch?.sedes ?? [])]);
+  protected readonly selectedBranch = signal<Branch>(AUTOMATIC_BRANCH);
+  protected readonly activeReservation = linkedSignal(() => this.response().reservation ?? null);
+  protected readonly options = linkedSignal(() => groupByDayAscending(this.response().options?.session ?? []));
+  protected readonly loading = signal(false);
+  protected readonly showRefusal = computed(() => this.canHeBook()?.mayBook === false && !this.activeReservation());
+
+  protected readonly readPattern = SLOT_DATE_PATTERN;
+  protected readonly dayPattern = DAY_KEY_PATTERN;
+  protected readonly rowMarkers = rowMarkers;
+  protected readonly levelBand = levelBand;
+
+  private openingSession = false;
+  private readonly branchChanges = new Subject<Branch>();
+
+  constructor() {
+    optionsOfLatestBranch(this.branchChanges.pipe(tap(() => this.loading.set(true))), (branch) =>
+      this.reservationService.options({ online: false, talleres: false, IdSede: branch.branchId }),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe((list) => {
+        this.loading.set(false);
+        if (list) this.options.set(groupByDayAscending(list.session ?? []));
+      });
+  }
+
+  protected onBranchChanged(branch: Branch): void {
+    this.selectedBranch.set(branch);
+    this.branchChanges.next(branch);
+  }
+
+  async onSession(slot: SessionOption): Promise<void> {
+    if (this.openingSession) return;
+    this.openingSession = true;
+    const canBook = canBookSlot(slot, this.activeReservation() !== null, this.canHeBook()?.mayBook === true);
+    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook });
+    try {
+      await dialog.presented;
+    } finally {
+      this.openingSession = false;
+    }
+    const result = await dialog.result;
+    if (result?.book !== true) return;
+    await this.bookSession(slot, this.loadingIndicator.show('MONITORIAS.BOOKING'));
+  }
+
+  /** Books, then reads the new reservation; either failing ends on the landing page. */
+  async bookSession(slot: SessionOption, loading: LoadingHandle): Promise<void> {
+    try {
+      await firstValueFrom(this.reservationService.book(toBookingRequest(slot)));
+      const reservation = await firstValueFrom(this.reservationService.hasReservations());
+      if (!reservation) throw new Error('no reservation after booking');
+      this.activeReservation.set(reservation);
+    } catch {
+      await this.rootNavigation.navigateRoot('/tabs/presencial').catch(() => false);
+      await loading.close();
+      return;
+    }
+    await loading.close();
+    await this.content?.scrollToTop(500);
+  }
+
+  onActiveReservation(): void {
+    void this.navController.navigateForward('/tabs/presencial/active-reservation').catch(() => false);
+  }
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { RouterOutlet, type Data } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+
+export type PresencialSegment = 'monitorias' | 'workshops';
+
+/**
+ * The list shell: the segmented control over the monitoria or workshop list.
+ * The child sits in a plain router outlet, so every switch builds it anew with its pre-loader.
+ */
+@Component({
+  selector: 'app-presencial-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    RouterOutlet,
+    TranslatePipe,
+    LevelToolbarDirective,
+  ],
+  templateUrl: './presencial-list.page.html',
+})
+export class PresencialListPage {
+  private readonly navController = inject(NavController);
+
+  protected readonly segment = signal<PresencialSegment>('monitorias');
+
+  /** The child's route data names the list on display. */
+  protected onChildActivated(data: Data): void {
+    const segment = data['segment'] as PresencialSegment | undefined;
+    if (segment) this.segment.set(segment);
+  }
+
+  onSegmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+    const value = event.detail.value;
+    if (value !== 'monitorias' && value !== 'workshops') return;
+    this.segment.set(value);
+    void this.navController.navigateForward(`/tabs/presencial/list/${value}`).catch(() => false);
+  }
+}

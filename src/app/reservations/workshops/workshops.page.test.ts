@@ -1,0 +1,91 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ENVIRONMENT, environment } from '../../core/config/environment';
+import { setUpDates } from '../../core/i18n/dates';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { provideFakePlatform } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import type { SessionOption } from '../reservation.service';
+import { WorkshopsPage } from './workshops.page';
+import type { WorkshopsData } from './workshops.resolver';
+
+const urlBase = 'https://school.test/APImobile/api';
+const workshop = (dateLocal: string, activity: string): SessionOption => ({
+  branch: 1,
+  branchName: 'Providencia',
+  room: 'Sala 4',
+  monitor: 54,
+  level: 'M1',
+  activity,
+  dateId: dateLocal,
+  dateLocal,
+  isFull: false,
+  previousCanceled: false,
+  booked: false,
+});
+
+describe('WorkshopsPage', () => {
+  let fixture: ComponentFixture<WorkshopsPage>;
+  let backend: HttpTestingController;
+
+  async function render(level: string, response: WorkshopsData) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser({ level, countryId: 1 });
+    backend = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(WorkshopsPage);
+    fixture.componentRef.setInput('response', response);
+    await fixture.whenStable();
+  }
+
+  beforeAll(() => setUpDates());
+  afterEach(() => backend.verify());
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const rows = () =>
+    [...element().querySelectorAll('ion-item.slot')].map((row) =>
+      [...row.querySelectorAll('p, ion-badge')].map((line) => line.textContent?.trim()).join(' | '),
+    );
+
+  it('level OS sees only the notice', async () => {
+    await render('OS', {});
+    expect(element().textContent?.trim()).toBe('Los talleres presenciales no están disponibles para tu nivel actual');
+  });
+
+  it('lists the workshops by day with their activity; rows open nothing', async () => {
+    await render('M1', {
+      userBranch: { sedes: [{ branchId: 3, branchName: 'Viña del Mar' }] },
+      options: { session: [workshop('2021-04-01 19:00', 'Pronunciación'), workshop('2021-03-30 19:00', 'Vocabulario')] },
+    });
+    expect([...element().querySelectorAll('ion-item-divider')].map((header) => header.textContent?.trim())).toEqual([
+      'Martes 30',
+      'Jueves 1',
+    ]);
+    expect(rows()).toEqual([
+      'Sede: Providencia | Martes 30 Mar | 19:00 | Actividad - Vocabulario | M1',
+      'Sede: Providencia | Jueves 1 Abr | 19:00 | Actividad - Pronunciación | M1',
+    ]);
+    expect(element().querySelector('ion-item.slot[button]')).toBeNull();
+  });
+
+  it('a branch change asks for that branch’s workshops; none gives the empty row', async () => {
+    await render('M1', { userBranch: { sedes: [] }, options: { session: [workshop('2021-04-01 19:00', 'Pronunciación')] } });
+    (fixture.componentInstance as unknown as { onBranchChanged(branch: object): void }).onBranchChanged({
+      branchId: 0,
+      branchName: 'automatic',
+    });
+    backend.expectOne(`${urlBase}/book/options?online=false&talleres=true&IdSede=0`).flush({ session: [] });
+    await fixture.whenStable();
+    expect(element().textContent).toContain('No hay talleres disponibles para la sede seleccionada');
+  });
+});
