@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { clearFaults, injectFault, resetStandIn, signIn, students, type Fault } from './stand-in';
+import { clearFaults, injectFault, requestLog, resetStandIn, signIn, students, type Fault } from './stand-in';
 
 /**
  * Every request of every screen, met by each fault a weak signal or a bad day of the
@@ -53,6 +53,8 @@ interface RequestCase {
   readonly marked?: boolean;
   /** Signed in (and on the home tab) before the first step. */
   readonly signedIn: boolean;
+  /** Who is signed in; the main demo student when not given. */
+  readonly student?: string;
   /** The screen shows a toast of its own for a failure the pipeline shows none for. */
   readonly screenToastWhenPipelineSilent?: boolean;
   /** Token requests in a 401 storm: the silent re-login's, and a sign-in's own. */
@@ -364,6 +366,110 @@ const CASES: readonly RequestCase[] = [
       await context.pages()[1]!.close();
     },
   },
+  {
+    name: 'opening the monitoria list: its slots',
+    method: 'GET',
+    path: `${api}/book/options`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/presencial');
+      await expect(page.locator('app-presencial ion-card')).toHaveCount(2);
+    },
+    act: ({ page }) => page.locator('app-presencial ion-card').first().click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+    },
+    failed: async ({ page }) => stillOnPage(page, /\/tabs\/presencial$/, 'app-monitorias'),
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-monitorias ion-item.slot').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'booking a monitoria',
+    method: 'POST',
+    path: `${api}/book`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/presencial/list/monitorias');
+      const free = page.locator('app-monitorias ion-item.slot').filter({ hasNot: page.locator('.marker') });
+      await free.first().click();
+      await page.locator('app-monitoria-dialog').getByRole('button', { name: 'Reservar' }).click();
+      await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
+    },
+    act: ({ page }) => page.locator('ion-alert button', { hasText: 'Si' }).click(),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Reservando' })).toBeVisible();
+      await expect(page.locator('.active-reservation')).toHaveCount(0);
+    },
+    // Not booked: the in-person landing, and no reservation anywhere.
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/tabs\/presencial$/);
+      await expect(page.locator('.active-reservation')).toHaveCount(0);
+      await page.goto('/tabs/home');
+      await expect(page.locator('app-home').getByText('Tu reserva se mostrará aquí')).toBeVisible();
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-monitorias .active-reservation')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'cancelling the active reservation',
+    method: 'POST',
+    path: `${api}/book/remove`,
+    signedIn: true,
+    student: 'gabriela.lopez@demo.orla.cl',
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/home/active-reservation');
+      await page.locator('app-active-reservation').getByRole('button', { name: 'Cancelar reserva' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+    act: ({ page }) => page.locator('ion-alert button', { hasText: 'Si' }).click(),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Cancelando' })).toBeVisible();
+    },
+    // Not cancelled: the screen stays as it was, for another try.
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);
+      await expect(page.locator('app-active-reservation').getByRole('button', { name: 'Cancelar reserva' })).toBeVisible();
+      await page.goto('/tabs/home');
+      await expect(page.locator('app-home .reservation-card')).toBeVisible();
+    },
+    succeeded: async ({ page }) => {
+      await expect(page).not.toHaveURL(/active-reservation/, { timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'confirming attendance',
+    method: 'POST',
+    path: `${api}/signature`,
+    signedIn: true,
+    student: 'gabriela.lopez@demo.orla.cl',
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/attendance-sign');
+      await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
+      await page.locator('app-attendance-sign ion-item.pending-session').first().click();
+      await page.locator('app-attendance-confirm-dialog ion-radio', { hasText: 'Si' }).click();
+    },
+    act: ({ page }) => page.locator('app-attendance-confirm-dialog').getByRole('button', { name: 'Guardar' }).click(),
+    waiting: async ({ page }) => {
+      await expect(page.getByRole('dialog', { name: 'Guardando' })).toBeVisible();
+    },
+    // Not confirmed: no success toast, and the entry is still there to answer.
+    failed: async ({ page }) => {
+      await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toHaveCount(0);
+      await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible({
+        timeout: DELAY_MS + 5_000,
+      });
+      await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
+    },
+  },
 ];
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -374,7 +480,7 @@ for (const requestCase of CASES) {
     const step: Step = { page, context, request };
     if (requestCase.signedIn) {
       await page.goto('/login');
-      await signIn(page, students.bothServices);
+      await signIn(page, requestCase.student ?? students.bothServices);
       await expect(page).toHaveURL(/\/tabs\/home$/);
     }
     const tokenRequests: string[] = [];
@@ -385,20 +491,27 @@ for (const requestCase of CASES) {
         await requestCase.prepare(step);
         await injectFault(request, { path: requestCase.path, method: requestCase.method, ...plan.fault });
         tokenRequests.length = 0;
+        const sent = async () =>
+          (await requestLog(request)).filter((logged) => logged.path === requestCase.path && logged.method === requestCase.method).length;
+        const sentBefore = await sent();
         await requestCase.act(step);
 
         if (plan.kind === '10 s delay') {
           await page.waitForTimeout(1_000);
           await requestCase.waiting(step);
           await requestCase.succeeded(step);
-          await expect(page.locator('ion-toast')).toHaveCount(0);
+          await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
         } else {
-          await requestCase.failed(step);
+          // The faulted request has gone out, and in a 401 storm its repetition too, before the outcome is judged.
+          const repeated = plan.kind === '401 storm' && requestCase.path !== '/APImobile/token' && requestCase.tokenRequestsIn401Storm > 0;
+          await expect.poll(async () => (await sent()) - sentBefore).toBeGreaterThanOrEqual(repeated ? 2 : 1);
           const pipelineToast = requestCase.marked ? null : plan.toast?.(requestCase.path);
           const toasts = page.locator('ion-toast');
           await expect(toasts).toHaveCount(pipelineToast || requestCase.screenToastWhenPipelineSilent ? 1 : 0);
           if (pipelineToast) await expect(toasts.filter({ hasText: pipelineToast })).toHaveCount(1);
-          if (plan.kind === '401 storm') expect(tokenRequests).toHaveLength(requestCase.tokenRequestsIn401Storm);
+          if (plan.kind === '401 storm') await expect.poll(() => tokenRequests.length).toBe(requestCase.tokenRequestsIn401Storm);
+          await expect(loading(page)).toHaveCount(0);
+          await requestCase.failed(step);
         }
         await expect(loading(page)).toHaveCount(0);
         await expect(navigating(page)).toHaveCount(0);

@@ -4,6 +4,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   afterNextRender,
+  effect,
   inject,
   input,
   linkedSignal,
@@ -125,6 +126,7 @@ export class HomePage {
   private onlineSessionsRequest: Subscription | undefined;
   private readonly entryRequests: Subscription[] = [];
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
+  private readonly slideHint = viewChild<ElementRef<HTMLElement>>('slideHint');
 
   /** The first entry's requests leave at creation, without waiting for the page's components to be ready. */
   private firstEntryStarted = true;
@@ -134,6 +136,8 @@ export class HomePage {
     void this.showSlideAlert();
     this.onEntry();
     afterNextRender(() => this.startPager());
+    // The hint is a modal dialog: it takes the focus, so that Escape closes it from the keyboard.
+    effect(() => this.slideHint()?.nativeElement.focus());
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
   }
 
