@@ -208,6 +208,14 @@ test('a student with both services: every screen and dialog holds the policy and
   await expect(page.locator('app-workshops ion-item.slot').first()).toBeVisible();
   await checkStop(page, 'workshop list', reported);
 
+  await tab(page, 'Online').click();
+  await expect(page.locator('app-online ion-item.session').first()).toBeVisible();
+  await checkStop(page, 'online list', reported);
+  await page.locator('app-online ion-item.session').first().click();
+  await expect(page.locator('app-online-session')).toBeVisible();
+  await checkStop(page, 'online session dialog', reported);
+  await closeModal(page);
+
   await tab(page, 'Recursos').click();
   await expect(page.locator('app-resources .link-item').first()).toBeVisible();
   await checkStop(page, 'resources', reported);

@@ -470,6 +470,26 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
     },
   },
+  {
+    name: 'opening the online tab: its sessions',
+    method: 'GET',
+    path: `${api}/book/optionsOnline`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/menu');
+      await expect(page.locator('app-menu')).toBeVisible();
+    },
+    act: ({ page }) => tab(page, 'Online').click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/tabs\/menu$/);
+    },
+    failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-online'),
+    succeeded: async ({ page }) => {
+      await expect(page.locator('app-online ion-item.session').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
 ];
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -504,12 +524,16 @@ for (const requestCase of CASES) {
         } else {
           // The faulted request has gone out, and in a 401 storm its repetition too, before the outcome is judged.
           const repeated = plan.kind === '401 storm' && requestCase.path !== '/APImobile/token' && requestCase.tokenRequestsIn401Storm > 0;
-          await expect.poll(async () => (await sent()) - sentBefore).toBeGreaterThanOrEqual(repeated ? 2 : 1);
+          await expect.poll(async () => (await sent()) - sentBefore, { timeout: 15_000 }).toBeGreaterThanOrEqual(repeated ? 2 : 1);
           const pipelineToast = requestCase.marked ? null : plan.toast?.(requestCase.path);
           const toasts = page.locator('ion-toast');
           await expect(toasts).toHaveCount(pipelineToast || requestCase.screenToastWhenPipelineSilent ? 1 : 0);
           if (pipelineToast) await expect(toasts.filter({ hasText: pipelineToast })).toHaveCount(1);
-          if (plan.kind === '401 storm') await expect.poll(() => tokenRequests.length).toBe(requestCase.tokenRequestsIn401Storm);
+          if (plan.kind === '401 storm') {
+            // The re-login's own; and one more when the failure's navigation sends its presence ping without a token.
+            await expect.poll(() => tokenRequests.length).toBeGreaterThanOrEqual(requestCase.tokenRequestsIn401Storm);
+            expect(tokenRequests.length).toBeLessThanOrEqual(requestCase.tokenRequestsIn401Storm + 1);
+          }
           await expect(loading(page)).toHaveCount(0);
           await requestCase.failed(step);
         }

@@ -199,5 +199,7 @@ test('the online cards lead to the online list with only the next sessions', asy
   await signInToHome(page, students.bothServices);
   await closeHint(page);
   await home(page).locator('.online-now ion-item').click();
-  await expect(page).toHaveURL(/\/tabs\/online;onlyNextSessions=true$/);
+  // The online tab takes the parameter off its address and starts with its toggle on.
+  await expect(page).toHaveURL(/\/tabs\/online$/);
+  await expect(page.locator('app-online ion-toggle')).toHaveJSProperty('checked', true);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
+import { echoPort, injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
 
 const ana = 'ana.rojas@demo.orla.cl';
 const gabriela = 'gabriela.lopez@demo.orla.cl';
@@ -39,8 +39,6 @@ function recordRequests(page: Page, echoPort: number): SentRequest[] {
   });
   return sent;
 }
-
-const echoPortOf = (page: Page) => Number(new URL(page.url()).port) + 1;
 
 async function signInAs(page: Page, user: string): Promise<void> {
   await page.goto('/login');
@@ -87,7 +85,7 @@ test.afterEach(async ({ request }) => expect((await strictRefusals(request)).ref
 
 test('a student books a monitoria at a chosen branch and sees the active reservation card', async ({ page }) => {
   await signInAs(page, ana);
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await openMonitorias(page);
   expect(sent).toEqual([
     { method: 'GET', address: '/signature' },
@@ -181,7 +179,7 @@ async function reservationAnswer(page: Page): Promise<{ dateId: unknown }> {
 async function expectCancellationToEndOnTheList(page: Page, reservationDate: string, reservation: { dateId: unknown }): Promise<void> {
   const screen = page.locator('app-active-reservation');
   await expect(screen).toContainText('Puedes cancelar tu reserva');
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
   await page.locator('ion-alert button', { hasText: 'Si' }).click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
@@ -234,7 +232,7 @@ test('a booking refused by the service shows its message, lands on the landing p
     status: 400,
     body: { Message: 'La sala ya no tiene cupos.' },
   });
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await bookFreeSlot(page);
   await expect(page.locator('ion-toast')).toContainText('La sala ya no tiene cupos.');
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
@@ -249,7 +247,7 @@ test('a booking refused by the service shows its message, lands on the landing p
 
 test('a student with pending confirmations tapping "Presencial" answers every entry and reaches the in-person area', async ({ page }) => {
   await signInAs(page, gabriela);
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/attendance-sign$/);
   const rows = page.locator('app-attendance-sign ion-item.pending-session');
@@ -310,7 +308,7 @@ test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', asyn
   await tab(page, 'Presencial').click();
   await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
   await injectFault(request, { path: '/', count: 5, drop: true, service: 'echo' });
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await page.locator('app-attendance-sign ion-item.pending-session').first().click();
   const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
   await confirm.locator('ion-radio', { hasText: 'Si' }).click();
@@ -325,7 +323,7 @@ test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', asyn
 test('the workshops segment lists workshops; switching back loads the monitorias again', async ({ page }) => {
   await signInAs(page, ana);
   await openMonitorias(page);
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/workshops$/);
   await expect(page.locator('app-workshops ion-item.slot').first()).toContainText('Actividad - ');
@@ -349,7 +347,7 @@ test('a student at level OS sees the workshop notice and nothing is requested fo
   await signInAs(page, elena);
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await landingCard(page, 'Talleres').click();
   await expect(page.locator('app-workshops')).toContainText('Los talleres presenciales no están disponibles para tu nivel actual');
   await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Talleres');
@@ -360,7 +358,7 @@ test('a student who may not book their level sees only the warning, and nothing 
   await signInAs(page, 'diego.munoz@demo.orla.cl');
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await landingCard(page, 'Monitorias').click();
   await expect(page.locator('app-monitorias')).toHaveText('No tienes acceso a monitorias de tu nivel actual');
   expect(sent).toEqual([]);
@@ -368,7 +366,7 @@ test('a student who may not book their level sees only the warning, and nothing 
 
 test('a student without the in-person service is turned away before the pending confirmations are asked for', async ({ page }) => {
   await signInAs(page, 'benjamin.soto@demo.orla.cl');
-  const sent = recordRequests(page, echoPortOf(page));
+  const sent = recordRequests(page, echoPort());
   await page.goto('/tabs/presencial');
   await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(sent.filter((entry) => entry.address === '/signature')).toEqual([]);

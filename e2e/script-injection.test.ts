@@ -66,8 +66,8 @@ function activeContent(list: Locator): Promise<string[]> {
   });
 }
 
-async function expectNothingRan(page: Page, list: Locator, ran: readonly string[], url: RegExp): Promise<void> {
-  await expect(list.locator(':scope > li')).toHaveCount(SCRIPT_PAYLOADS.length);
+async function expectNothingRan(page: Page, list: Locator, ran: readonly string[], url: RegExp, items = ':scope > li'): Promise<void> {
+  await expect(list.locator(items)).toHaveCount(SCRIPT_PAYLOADS.length);
   // Time for an image error, a focus or a meta refresh to fire, had any survived.
   await page.waitForTimeout(1_000);
   expect(await activeContent(list)).toEqual([]);
@@ -101,4 +101,29 @@ test(`the active reservation shows ${SCRIPT_PAYLOADS.length} script payloads in 
   await verdictWithPayloads(page);
   await page.goto('/tabs/home/active-reservation');
   await expectNothingRan(page, page.locator('app-active-reservation ul.reasons'), ran, /\/tabs\/home\/active-reservation$/);
+});
+
+test(`the online list and its session dialog show ${SCRIPT_PAYLOADS.length} script payloads in the remarks as inert text and markup`, async ({
+  page,
+}) => {
+  const ran = watchForScripts(page);
+  await page.goto('/login');
+  await signIn(page, 'ana.rojas@demo.orla.cl');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  // The first session of the list carries every payload as a remark of its own.
+  await page.route('**/APImobile/api/book/optionsOnline*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const answer = (await response.json()) as { session: Record<string, unknown>[] };
+    answer.session[0] = { ...answer.session[0], Observaciones: SCRIPT_PAYLOADS };
+    return route.fulfill({ response, json: answer });
+  });
+  await page.goto('/tabs/online');
+  const first = page.locator('app-online ion-item.session').first();
+  await expectNothingRan(page, first, ran, /\/tabs\/online$/, '.note');
+
+  await first.click();
+  const dialog = page.locator('ion-modal app-online-session');
+  await expect(dialog).toBeVisible();
+  await expectNothingRan(page, dialog, ran, /\/tabs\/online$/, '.note');
 });

@@ -11,6 +11,11 @@ export const students = {
 } as const;
 
 /** The stand-in's wall clock: local date-times in its answers are of this zone (`test.use({ timezoneId })`). */
+/** The port of the stand-in's IP echo in this run (the config chooses it). */
+export function echoPort(): number {
+  return Number(process.env['ORLA_E2E_PORT_CHOSEN']?.split(':')[1]);
+}
+
 export const STAND_IN_TIME_ZONE = 'America/Santiago';
 
 /** Where the e2e run writes the stand-in's standard output (its request lines included). */

@@ -1,23 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { injectFault, resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-/** Everything the page printed to its console or threw, and every policy violation it reported. */
-function watch(page: Page): { printed: string[]; violations: () => Promise<string[]> } {
-  const printed: string[] = [];
-  page.on('console', (message) => {
-    // The browser's own line for each 401 of a signed-out start (GET "/user", the presence ping) is expected.
-    if (message.text().startsWith('Failed to load resource: the server responded with a status of 401')) return;
-    printed.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => printed.push(`uncaught: ${error.message}`));
+/** Every policy violation the page reports; the shared fixture fails the test on anything printed. */
+function watchViolations(page: Page): () => Promise<string[]> {
   void page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
   });
-  return { printed, violations: () => page.evaluate(() => (window as unknown as { violations: string[] }).violations) };
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 }
 
 test('the built page carries a strict content security policy', async ({ request }) => {
@@ -32,7 +26,7 @@ test('the built page carries a strict content security policy', async ({ request
 });
 
 test('signing in under the policy reports no violation and prints nothing', async ({ page }) => {
-  const { printed, violations } = watch(page);
+  const violations = watchViolations(page);
   const tables: string[] = [];
   page.on('request', (request) => void (request.url().includes('/i18n/') && tables.push(request.url())));
   await page.goto('/');
@@ -45,7 +39,6 @@ test('signing in under the policy reports no violation and prints nothing', asyn
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText(tab);
   }
   expect(await violations()).toEqual([]);
-  expect(printed).toEqual([]);
   // The texts come in the bundle, not as a table fetched at start.
   expect(tables).toEqual([]);
 });
@@ -66,16 +59,13 @@ test('a failure at start-up shows its toast in Spanish, never a message key', as
 test.describe('an address that matches nothing', () => {
   for (const address of ['/tabs/nope', '/nope', '/login/nope']) {
     test(`${address} leads a signed-out student to the sign-in screen, printing nothing`, async ({ page }) => {
-      const { printed } = watch(page);
       await page.goto(address);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-      expect(printed).toEqual([]);
     });
   }
 
   test('leads a signed-in student to the home tab, printing nothing', async ({ page }) => {
-    const { printed } = watch(page);
     await page.goto('/login');
     await signIn(page, students.onlineOnly);
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -88,6 +78,5 @@ test.describe('an address that matches nothing', () => {
     await page.evaluate(() => history.pushState({}, '', '/tabs/nope'));
     await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect(printed).toEqual([]);
   });
 });

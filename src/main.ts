@@ -15,6 +15,8 @@ import { AppRoot } from './app/app-root';
 import { APP_ROUTES } from './app/app.routes';
 import { bearerInterceptor } from './app/core/http/bearer.interceptor';
 import { errorInterceptor } from './app/core/http/error.interceptor';
+import { offlineAnswersInterceptor, offlineWriteInterceptor } from './app/core/offline/offline.interceptors';
+import { reminderInterceptor } from './app/core/reminders/reminder.interceptor';
 import { provideMessages } from './app/core/i18n/messages';
 import { StartupCheck } from './app/core/startup/startup-check';
 
@@ -23,7 +25,11 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+    // The offline stages sit at the two ends: writes are refused before anything else sees
+    // them, and kept answers stand in for the network below the error toasts.
+    provideHttpClient(
+      withInterceptors([offlineWriteInterceptor, reminderInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor]),
+    ),
     provideMessages(),
     provideRouter(
       APP_ROUTES,

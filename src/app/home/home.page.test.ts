@@ -275,22 +275,33 @@ describe('HomePage', () => {
   });
 
   describe('the swipe hint', () => {
-    it('shows once; closing it stores "read"', async () => {
+    // Over the whole app, outside the page.
+    const hint = () => document.querySelector<HTMLElement>('.slide-hint');
+
+    it('shows once over the whole app; closing it stores "read"', async () => {
       await render();
       const store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
-      await vi.waitFor(() => expect(element().querySelector('.slide-hint')).not.toBeNull());
-      expect(text()).toContain('Desliza hacia los lados para ver detalles de tu progreso, desempeño y más.');
+      await vi.waitFor(() => expect(hint()).not.toBeNull());
+      expect(element().contains(hint())).toBe(false);
+      expect(hint()?.textContent).toContain('Desliza hacia los lados para ver detalles de tu progreso, desempeño y más.');
       expect(store.values.has('homeSlideHint')).toBe(false);
-      (element().querySelector('.slide-hint') as HTMLElement).click();
+      hint()?.click();
       await fixture.whenStable();
-      expect(element().querySelector('.slide-hint')).toBeNull();
+      expect(hint()).toBeNull();
       expect(store.set).toHaveBeenCalledExactlyOnceWith('homeSlideHint', 'read');
+    });
+
+    it('goes with the page, as on sign-out', async () => {
+      await render();
+      await vi.waitFor(() => expect(hint()).not.toBeNull());
+      fixture.destroy();
+      expect(hint()).toBeNull();
     });
 
     it('stays away when already read', async () => {
       await render({ hintRead: true });
       await fixture.whenStable();
-      expect(element().querySelector('.slide-hint')).toBeNull();
+      expect(hint()).toBeNull();
     });
   });
 

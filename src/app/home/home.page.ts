@@ -4,7 +4,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   afterNextRender,
-  effect,
+  afterRenderEffect,
   inject,
   input,
   linkedSignal,
@@ -36,14 +36,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { finalize, type Subscription } from 'rxjs';
+import { AddToCalendarComponent } from '../core/calendar/add-to-calendar';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { RootNavigation } from '../core/navigation/root-navigation';
+import { OfflineBannerComponent } from '../core/offline/offline-banner';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { levelBand } from '../core/session/level';
 import { UserService } from '../core/startup/user.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
+import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import type { LastSession } from '../feedback/attendance.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
 import { ReservationService, type OnlineOption } from '../reservations/reservation.service';
@@ -91,6 +94,9 @@ interface PagerElement extends HTMLElement {
     IonText,
     WeeklyGoalsComponent,
     PerformanceChartsComponent,
+    PullToRefreshComponent,
+    OfflineBannerComponent,
+    AddToCalendarComponent,
   ],
   providers: [RateSessionOpener],
   templateUrl: './home.page.html',
@@ -136,8 +142,16 @@ export class HomePage {
     void this.showSlideAlert();
     this.onEntry();
     afterNextRender(() => this.startPager());
-    // The hint is a modal dialog: it takes the focus, so that Escape closes it from the keyboard.
-    effect(() => this.slideHint()?.nativeElement.focus());
+    // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
+    // Out of the page's element, it is no longer removed with it: it goes when the page does.
+    afterRenderEffect((onCleanup) => {
+      const hint = this.slideHint()?.nativeElement;
+      if (!hint) return;
+      (hint.closest('ion-app') ?? hint.ownerDocument.body).appendChild(hint);
+      // A modal dialog takes the focus, so that Escape closes it from the keyboard.
+      hint.focus();
+      onCleanup(() => hint.remove());
+    });
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
   }
 
@@ -183,6 +197,9 @@ export class HomePage {
       }),
     );
   }
+
+  /** Pulling reloads the online section as its timer does, never beside a request in flight. */
+  protected readonly onPullOnlineSessions = () => (this.loadingOnlineSessions() ? undefined : this.getOnlineSession());
 
   getOnlineSession(): void {
     this.onlineSessionsRequest?.unsubscribe();

@@ -1,9 +1,14 @@
 import type { Routes } from '@angular/router';
+import { provideDialogs } from '../core/ui/dialogs';
+import { OnlyNextSessionsGuard, OnlyNextSessionsResolver } from './only-next-sessions.guard';
+import { OnlineResolver } from './online.resolver';
 
 export const ONLINE_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('../core/navigation/area-placeholder.page').then((m) => m.AreaPlaceholderPage),
-    data: { titleKey: 'ONLINE_MONITORIAS.TITLE' },
+    providers: [provideDialogs()],
+    canActivate: [OnlyNextSessionsGuard],
+    loadComponent: () => import('./online.page').then((m) => m.OnlinePage),
+    resolve: { response: OnlineResolver, onlyNextRequested: OnlyNextSessionsResolver },
   },
 ];

@@ -38,6 +38,7 @@ export class FakeKeyValueStore {
   readonly values = new Map<string, string>();
   get = vi.fn(async (key: string) => this.values.get(key) ?? null);
   set = vi.fn(async (key: string, value: string) => void this.values.set(key, value));
+  remove = vi.fn(async (key: string) => void this.values.delete(key));
 }
 
 export class FakeInAppBrowser {

@@ -24,9 +24,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
+import { OfflineBannerComponent } from '../../core/offline/offline-banner';
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
 import { AttendanceService, type HistoryEntry, type HistoryList } from '../../feedback/attendance.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
 import { HISTORY_DATE_PATTERN } from './history-date';
@@ -62,6 +64,8 @@ import { SessionDetailDialog } from './session-detail/session-detail.dialog';
     IonText,
     IonButton,
     IonSkeletonText,
+    PullToRefreshComponent,
+    OfflineBannerComponent,
   ],
   providers: [RateSessionOpener],
   templateUrl: './attendance.page.html',
@@ -86,6 +90,9 @@ export class AttendancePage implements OnInit {
   protected readonly readPattern = HISTORY_DATE_PATTERN;
   protected readonly placeholderRows = [0, 1, 2];
   protected readonly levelBand = levelBand;
+
+  /** Pulling reloads as a sent rating does, never while a reload runs. */
+  protected readonly onPullHistory = () => (this.loadingHistories() ? undefined : this.loadHistory());
 
   /** Held from a tap on a row until its detail dialog is on screen. */
   private openingSession = false;

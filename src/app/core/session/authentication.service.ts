@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, defer, filter, map, take, tap, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { OfflineCache } from '../offline/offline-cache';
 import { SecureStore } from '../platform/secure-store';
 import { tokenRequestBody } from './token-request-body';
 import { User, type UserRecord } from './user';
@@ -28,6 +29,7 @@ export class AuthenticationService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
   private readonly secureStore = inject(SecureStore);
+  private readonly offlineCache = inject(OfflineCache);
 
   private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
@@ -111,6 +113,8 @@ export class AuthenticationService {
     this.currentUserSubject.next(null);
     this.secureStore.remove(USERNAME_KEY).catch(() => undefined);
     this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
+    // The next student on this phone must not read this one's answers.
+    this.offlineCache.clear().catch(() => undefined);
     // Last, so that whatever this voids meets the state already cleared.
     this.generation.next(this.generation.value + 1);
   }

@@ -31,11 +31,18 @@ export class MetricChartComponent {
   private drawing = 0;
 
   constructor() {
+    let last: Parameters<MetricChartComponent['draw']>[0] | undefined;
     effect(() => {
       const config = { type: this.type(), data: this.data(), options: this.options() };
+      last = config;
       untracked(() => void this.draw(config));
     });
+    // Drawn again in the new colours when the system switches between light and dark.
+    const scheme = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
+    const redraw = () => last && void this.draw(last);
+    scheme?.addEventListener('change', redraw);
     inject(DestroyRef).onDestroy(() => {
+      scheme?.removeEventListener('change', redraw);
       this.destroyed = true;
       this.chart?.destroy();
     });
@@ -43,8 +50,9 @@ export class MetricChartComponent {
 
   private async draw(config: { type: ChartKind; data: ChartData; options: Readonly<Record<string, unknown>> }): Promise<void> {
     const turn = ++this.drawing;
-    const { Chart } = await import('./chart-setup');
+    const { Chart, applyColourScheme } = await import('./chart-setup');
     if (this.destroyed || turn !== this.drawing) return;
+    applyColourScheme();
     this.chart?.destroy();
     const context = this.canvas().nativeElement.getContext('2d');
     if (!context) return;

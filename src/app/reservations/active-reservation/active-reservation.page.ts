@@ -15,8 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { OfflineBannerComponent } from '../../core/offline/offline-banner';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
@@ -47,6 +49,8 @@ export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
     IonButton,
     TranslatePipe,
     AppDatePipe,
+    OfflineBannerComponent,
+    AddToCalendarComponent,
   ],
   templateUrl: './active-reservation.page.html',
 })

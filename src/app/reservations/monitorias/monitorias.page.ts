@@ -91,6 +91,13 @@ export class MonitoriasPage {
       });
   }
 
+  /** Pulled from the list shell: the branch's request again, never beside one still running. */
+  readonly refreshing = computed(() => this.loading());
+  refresh(): void {
+    if (!this.levelAgreed || this.loading()) return;
+    this.branchChanges.next(this.selectedBranch());
+  }
+
   protected onBranchChanged(branch: Branch): void {
     this.selectedBranch.set(branch);
     this.branchChanges.next(branch);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterOutlet, type Data } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
+import { PullToRefreshComponent, type RefreshableList } from '../../core/ui/pull-to-refresh';
 
 export type PresencialSegment = 'monitorias' | 'workshops';
 
@@ -35,6 +36,7 @@ export type PresencialSegment = 'monitorias' | 'workshops';
     RouterOutlet,
     TranslatePipe,
     LevelToolbarDirective,
+    PullToRefreshComponent,
   ],
   templateUrl: './presencial-list.page.html',
 })
@@ -42,6 +44,14 @@ export class PresencialListPage {
   private readonly navController = inject(NavController);
 
   protected readonly segment = signal<PresencialSegment>('monitorias');
+  /** The list on display, for the pull to refresh. */
+  private readonly list = signal<RefreshableList | undefined>(undefined);
+  protected readonly listRefreshing = computed(() => this.list()?.refreshing() ?? false);
+  protected readonly onPullList = () => this.list()?.refresh();
+
+  protected onListActivated(list: Partial<RefreshableList>): void {
+    this.list.set(typeof list.refresh === 'function' ? (list as RefreshableList) : undefined);
+  }
 
   /** The child's route data names the list on display. */
   protected onChildActivated(data: Data): void {

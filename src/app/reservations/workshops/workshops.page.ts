@@ -72,6 +72,13 @@ export class WorkshopsPage {
       });
   }
 
+  /** Pulled from the list shell: the branch's request again, never beside one still running. */
+  readonly refreshing = computed(() => this.loading());
+  refresh(): void {
+    if (this.levelInvalid || this.loading()) return;
+    this.branchChanges.next(this.selectedBranch());
+  }
+
   protected onBranchChanged(branch: Branch): void {
     this.selectedBranch.set(branch);
     this.branchChanges.next(branch);

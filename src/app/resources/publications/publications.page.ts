@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,11 +8,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../../core/config/environment';
 import { Dialogs } from '../../core/ui/dialogs';
+import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
+import { tap } from 'rxjs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { bookViewerAddress } from '../book-viewer';
 import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.component';
 import { ExternalOpening } from '../external-opening';
-import type { Publication, PublicationList } from '../publication.service';
+import { PublicationService, type Publication, type PublicationList } from '../publication.service';
 import { PublicationDialog } from './publication.dialog';
 
 @Component({
@@ -29,6 +31,7 @@ import { PublicationDialog } from './publication.dialog';
     IonTitle,
     IonContent,
     BookCoversComponent,
+    PullToRefreshComponent,
   ],
   template: `
     <ion-header>
@@ -38,6 +41,7 @@ import { PublicationDialog } from './publication.dialog';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-pull-to-refresh [reload]="onRefresh" />
       <app-book-covers [groups]="groups()" (bookTap)="onPublication($event)" />
     </ion-content>
   `,
@@ -49,7 +53,12 @@ export class PublicationsPage {
 
   /** From the pre-loader. */
   readonly response = input.required<PublicationList>();
-  protected readonly groups = computed(() => this.response().clasificationgroups);
+  /** The pre-loaded list, until a pull brings a newer one. */
+  private readonly list = linkedSignal(() => this.response());
+  protected readonly groups = computed(() => this.list().clasificationgroups);
+  private readonly publicationService = inject(PublicationService);
+  /** The pre-loader's own request; a failure keeps the list shown. */
+  protected readonly onRefresh = () => this.publicationService.publications({ tipo: 'L' }).pipe(tap((list) => this.list.set(list)));
 
   /** Another tab or screen came over this one. */
   ionViewDidLeave(): void {

@@ -1,0 +1,111 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { Reservation } from '../../reservations/reservation.service';
+import { provideFakePlatform } from '../../testing/fake-platform';
+import { provideTestMessages } from '../../testing/test-messages';
+import { ENVIRONMENT, environment } from '../config/environment';
+import { errorInterceptor } from '../http/error.interceptor';
+import { Connectivity } from '../offline/connectivity';
+import { CalendarExport } from '../platform/calendar-export';
+import { AuthenticationService } from '../session/authentication.service';
+import { DangerToast } from '../ui/danger-toast';
+import { AddToCalendarComponent } from './add-to-calendar';
+
+const urlBase = 'https://school.test/APImobile/api';
+const reservation: Reservation = {
+  branch: 3,
+  room: 'Sala 2',
+  monitor: 41,
+  level: 'B2',
+  activity: 7,
+  branchName: 'Providencia',
+  dateId: '2026-12-24T21:30:00.000Z',
+  dateLocal: '2026-12-24 18:30',
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('AddToCalendarComponent', () => {
+  let fixture: ComponentFixture<AddToCalendarComponent>;
+  let backend: HttpTestingController;
+  let exported: ReturnType<typeof vi.fn>;
+  let toast: { show: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
+    exported = vi.fn(async () => undefined);
+    toast = { show: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+        { provide: CalendarExport, useValue: { export: exported } },
+        { provide: DangerToast, useValue: toast },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'ana@orla.test', countryId: 56 });
+    backend = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AddToCalendarComponent);
+    fixture.componentRef.setInput('reservation', reservation);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => backend.verify());
+
+  const tap = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+  const location = () => (exported.mock.calls[0][1] as string).match(/^LOCATION:(.*)$/m)?.[1];
+
+  it.each([
+    [
+      'the branch address',
+      [{ branchId: 3, branchName: 'Providencia', address: 'Av. Providencia 1234, Santiago' }],
+      'Av. Providencia 1234\\, Santiago',
+    ],
+    ['the branch name when the branch has no address', [{ branchId: 3, branchName: 'Providencia', address: ' ' }], 'Providencia'],
+    ['the branch name when the branch is not listed', [{ branchId: 9, branchName: 'Ñuñoa', address: 'Irarrázaval 1' }], 'Providencia'],
+  ])('hands over one file with %s as location', async (_, sedes, expected) => {
+    tap();
+    const request = backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`);
+    request.flush({ sedes });
+    await settle();
+    expect(exported).toHaveBeenCalledOnce();
+    expect(exported.mock.calls[0][0]).toBe('reserva-2026-12-24-1830.ics');
+    expect(exported.mock.calls[0][2]).toBe('Monitoria B2 - Providencia');
+    expect(location()).toBe(expected);
+  });
+
+  it('still hands over the file, with the branch name, when the branch list fails', async () => {
+    tap();
+    backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`).flush({}, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(location()).toBe('Providencia');
+  });
+
+  it('asks for no branch list without a connection', async () => {
+    TestBed.inject(Connectivity).failedToReach();
+    tap();
+    await settle();
+    backend.expectNone(`${urlBase}/branch?codpais=56&photo=false`);
+    expect(location()).toBe('Providencia');
+  });
+
+  it('acts once on a double tap', async () => {
+    tap();
+    tap();
+    backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`).flush({ sedes: [] });
+    await settle();
+    expect(exported).toHaveBeenCalledOnce();
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    exported.mockRejectedValue(new Error('disk full'));
+    tap();
+    backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`).flush({ sedes: [] });
+    await settle();
+    expect(toast.show).toHaveBeenCalledWith('No se pudo agregar la reserva al calendario');
+  });
+});

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { BranchService } from '../../reservations/branch.service';
+import type { Reservation } from '../../reservations/reservation.service';
+import { formatDate } from '../i18n/dates';
+import { Connectivity } from '../offline/connectivity';
+import { CalendarExport } from '../platform/calendar-export';
+import { AuthenticationService } from '../session/authentication.service';
+import { DangerToast } from '../ui/danger-toast';
+import { reservationIcs } from './reservation-ics';
+
+/** "Agregar al calendario": the reservation as an iCalendar file, for any calendar app. */
+@Component({
+  selector: 'app-add-to-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-button class="add-to-calendar" fill="outline" size="small" (click)="onAddToCalendar($event)">
+      <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+      {{ 'CALENDAR.ADD' | translate }}
+    </ion-button>
+  `,
+})
+export class AddToCalendarComponent {
+  readonly reservation = input.required<Reservation>();
+
+  private readonly branchService = inject(BranchService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly connectivity = inject(Connectivity);
+  private readonly calendarExport = inject(CalendarExport);
+  private readonly translate = inject(TranslateService);
+  private readonly dangerToast = inject(DangerToast);
+  /** A second tap while the file is being made does nothing. */
+  private adding = false;
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  protected async onAddToCalendar(event: Event): Promise<void> {
+    // The button may sit inside a tappable row, which must not open as well.
+    event.stopPropagation();
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      const reservation = this.reservation();
+      const summary = this.translate.instant('CALENDAR.EVENT.SUMMARY', {
+        level: reservation.level,
+        branchName: reservation.branchName,
+      }) as string;
+      const text = reservationIcs(reservation, { summary, location: await this.location(reservation) }, new Date());
+      if (!text) throw new Error('unreadable start');
+      const fileName = `reserva-${formatDate(reservation.dateLocal, 'YYYY-MM-DD-HHmm') || 'monitoria'}.ics`;
+      await this.calendarExport.export(fileName, text, summary);
+    } catch {
+      void this.dangerToast.show(this.translate.instant('CALENDAR.FAILED') as string);
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** The branch's address from "/branch" when it has one; its name otherwise, and without a connection. */
+  private async location(reservation: Reservation): Promise<string> {
+    if (this.connectivity.offline()) return reservation.branchName;
+    const countryId = this.authenticationService.currentUserValue?.countryId;
+    try {
+      const { sedes } = await firstValueFrom(
+        this.branchService.userBranch(countryId === undefined ? { photo: false } : { codpais: countryId, photo: false }),
+      );
+      const branch = sedes?.find((candidate) => String(candidate.branchId) === String(reservation.branch));
+      return branch?.address?.trim() || reservation.branchName;
+    } catch {
+      return reservation.branchName;
+    }
+  }
+}

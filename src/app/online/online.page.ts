@@ -1,0 +1,261 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, signal, untracked } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { InfiniteScrollCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { reload } from 'ionicons/icons';
+import { finalize, type Subscription } from 'rxjs';
+import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
+import { AppDatePipe } from '../core/i18n/date.pipe';
+import { levelBand } from '../core/session/level';
+import { Dialogs } from '../core/ui/dialogs';
+import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
+import { LoadingIndicator, type LoadingHandle } from '../core/ui/loading-indicator';
+import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
+import { DAY_KEY_PATTERN, type DayGroup } from '../reservations/day-groups';
+import { ReservationService, type OnlineOption, type OptionList } from '../reservations/reservation.service';
+import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
+import { enteredOpenRoom, groupOptionsByDay, nextSessions, type NumberedOption } from './online-rows';
+import { RoomStatusComponent } from './room-status.component';
+
+export const RELOAD_PERIOD_MS = 60_000;
+export const BUTTON_LOCK_MS = 10_000;
+export const LOADER_WAIT_MS = 500;
+export const ROWS_PER_STEP = 10;
+
+/** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
+@Component({
+  selector: 'app-online',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonBadge,
+    IonToggle,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonText,
+    TranslatePipe,
+    AppDatePipe,
+    LevelToolbarDirective,
+    RoomStatusComponent,
+    PullToRefreshComponent,
+  ],
+  templateUrl: './online.page.html',
+  styleUrl: './online.page.scss',
+})
+export class OnlinePage {
+  private readonly reservationService = inject(ReservationService);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly dialogs = inject(Dialogs);
+
+  /** The pre-loaded list, handed over by every navigation into the route. */
+  readonly response = input<OptionList<OnlineOption>>();
+  /** True when the navigation asked for only the next sessions (the dashboard's online cards). */
+  readonly onlyNextRequested = input(false);
+
+  protected readonly slotPattern = SLOT_DATE_PATTERN;
+  protected readonly dayPattern = DAY_KEY_PATTERN;
+  protected readonly levelBand = levelBand;
+  protected readonly enteredOpenRoom = enteredOpenRoom;
+
+  protected readonly masterOptions = signal<readonly OnlineOption[]>([]);
+  /** None when the latest list received was empty. */
+  protected readonly options = signal<readonly DayGroup<NumberedOption>[] | null>(null);
+  protected readonly rowCount = signal(0);
+  protected readonly itemLimit = signal(ROWS_PER_STEP);
+  protected readonly loaderOn = signal(true);
+  protected readonly loading = signal(false);
+  protected readonly reloadBtnDisabled = signal(false);
+  /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
+  protected readonly onlyNextSessions = signal(false);
+
+  // The element, not a view query: signal queries would add their machinery to the first bundle.
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
+  private loaderTimer: ReturnType<typeof setTimeout> | undefined;
+  private runningReload: Subscription | undefined;
+  private dialogGuard = false;
+  private dialogOpen = false;
+  private shown = false;
+  private scrollToTopPending = false;
+
+  constructor() {
+    addIcons({ reload });
+    effect(() => {
+      const response = this.response();
+      if (response) untracked(() => this.receivePreloaded(response));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.leave();
+      clearTimeout(this.unlockTimer);
+      clearTimeout(this.loaderTimer);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.scrollToTopIfPending();
+  }
+
+  ionViewDidEnter(): void {
+    this.setTimeoutReloadOptions();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
+    this.leave();
+  }
+
+  filterNextSessions(): void {
+    const shown = this.onlyNextSessions() ? nextSessions(this.masterOptions(), dayjs()) : this.masterOptions();
+    const { groups, rowCount } = groupOptionsByDay(shown);
+    this.options.set(groups);
+    this.rowCount.set(rowCount);
+    // Rows beyond the revealed ones must stay reachable after a reload or a change of the toggle.
+    if (rowCount > this.itemLimit()) this.loaderOn.set(true);
+  }
+
+  addItems(event: InfiniteScrollCustomEvent): void {
+    clearTimeout(this.loaderTimer);
+    this.loaderTimer = setTimeout(() => {
+      this.loaderTimer = undefined;
+      if (this.itemLimit() < this.rowCount()) {
+        this.itemLimit.update((limit) => limit + ROWS_PER_STEP);
+      } else {
+        this.loaderOn.set(false);
+      }
+      void event.target.complete();
+    }, LOADER_WAIT_MS);
+  }
+
+  reloadOptions(): void {
+    const dialogOpen = this.dialogOpen;
+    this.runningReload?.unsubscribe();
+    this.loading.set(true);
+    const indicator: LoadingHandle | undefined = dialogOpen ? undefined : this.loadingIndicator.show();
+    this.clearTimers();
+    const reloading = this.reservationService
+      .optionsOnline()
+      .pipe(
+        finalize(() => {
+          this.runningReload = undefined;
+          void indicator?.close();
+          this.loading.set(false);
+          this.setTimeoutReloadOptions();
+          this.unlockTimer = setTimeout(() => this.reloadBtnDisabled.set(false), BUTTON_LOCK_MS);
+        }),
+      )
+      .subscribe({
+        next: (list) => this.receive(list),
+        // The pipeline has shown its toast; the list stays as it was.
+        error: () => undefined,
+      });
+    if (!reloading.closed) this.runningReload = reloading;
+  }
+
+  setTimeoutReloadOptions(): void {
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => this.reloadOptions(), RELOAD_PERIOD_MS);
+  }
+
+  /** Pulling is the reload button by another gesture: the same lock, the same request. */
+  protected readonly onPullOptions = () => this.onReloadOptions();
+
+  onReloadOptions(): void {
+    if (this.loading() || this.reloadBtnDisabled()) return;
+    this.reloadBtnDisabled.set(true);
+    this.reloadOptions();
+  }
+
+  async onSession(option: OnlineOption): Promise<void> {
+    if (this.dialogGuard) return;
+    this.dialogGuard = true;
+    this.dialogOpen = true;
+    const dialog = this.dialogs.open<OnlineSessionResult>(OnlineSessionDialog, { session: option });
+    try {
+      await dialog.presented;
+    } catch {
+      this.dialogOpen = false;
+      return;
+    } finally {
+      this.dialogGuard = false;
+    }
+    const result = await dialog.result.catch(() => undefined);
+    this.dialogOpen = false;
+    if (result?.reload) this.reloadOptions();
+  }
+
+  protected onToggle(event: ToggleCustomEvent): void {
+    this.onlyNextSessions.set(event.detail.checked);
+    this.filterNextSessions();
+  }
+
+  private receivePreloaded(list: OptionList<OnlineOption>): void {
+    if (this.onlyNextRequested()) this.onlyNextSessions.set(true);
+    this.itemLimit.set(ROWS_PER_STEP);
+    this.loaderOn.set(true);
+    this.receive(list);
+    this.scrollToTopPending = true;
+    this.scrollToTopIfPending();
+  }
+
+  /** A hidden page does not scroll: a list that arrives before the page is shown goes to the top as it appears. */
+  private scrollToTopIfPending(): void {
+    const content = this.host.querySelector('ion-content');
+    if (!this.scrollToTopPending || !this.shown || !content) return;
+    this.scrollToTopPending = false;
+    void content.scrollToTop(500);
+  }
+
+  private receive(list: OptionList<OnlineOption>): void {
+    const session = list.session ?? [];
+    this.masterOptions.set(session);
+    if (session.length > 0) {
+      this.filterNextSessions();
+    } else {
+      this.options.set(null);
+      this.rowCount.set(0);
+    }
+  }
+
+  /** The request first: abandoning it re-arms the reload timer, which is then cleared. */
+  private leave(): void {
+    this.runningReload?.unsubscribe();
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.reloadTimer);
+    clearTimeout(this.unlockTimer);
+    this.reloadTimer = undefined;
+    this.unlockTimer = undefined;
+  }
+}
