@@ -175,10 +175,10 @@ test('a student with both services: every screen and dialog holds the policy and
   await signIn(page, 'ana.rojas@demo.orla.cl');
   await expect(page.locator('app-home .user-name')).toBeVisible();
   await expect(page.locator('app-weekly-goals .goal').first()).toBeVisible();
-  await expect(page.locator('app-home .slide-hint')).toBeVisible();
+  await expect(page.locator('.slide-hint')).toBeVisible();
   await checkStop(page, 'home with the swipe hint', reported);
-  await page.locator('app-home .slide-hint').click();
-  await expect(page.locator('app-home .slide-hint')).toHaveCount(0);
+  await page.locator('.slide-hint').click();
+  await expect(page.locator('.slide-hint')).toHaveCount(0);
   await checkStop(page, 'home', reported);
   await page.locator('app-home .rate-button').click();
   await expect(page.locator('app-rate-session .monitor-name')).toBeVisible();
@@ -261,6 +261,7 @@ test('a student with pending confirmations and a reservation: those screens hold
   await page.goto('/login');
   await signIn(page, 'gabriela.lopez@demo.orla.cl');
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.locator('.slide-hint').click();
 
   await tab(page, 'Presencial').click();
   await expect(page.locator('app-attendance-sign ion-item.pending-session').first()).toBeVisible();

@@ -66,6 +66,8 @@ interface RequestCase {
   waiting(step: Step): Promise<void>;
   /** What the student sees after the failure: the screen's own handling, nothing shown as done. */
   failed(step: Step): Promise<void>;
+  /** Offline, an answer the app kept stands in for this one, silently: what the student sees then. */
+  keptWhenOffline?(step: Step): Promise<void>;
   succeeded(step: Step): Promise<void>;
 }
 
@@ -284,6 +286,9 @@ const CASES: readonly RequestCase[] = [
     act: ({ page }) => page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click(),
     waiting: async ({ page }) => {
       await expect(page.locator('app-attendance ion-item.placeholder')).toHaveCount(3);
+    },
+    keptWhenOffline: async ({ page }) => {
+      await expect(historyRows(page).first()).toBeVisible();
     },
     // The rating itself went through; only the list could not be had again.
     failed: async ({ page }) => {
@@ -511,9 +516,12 @@ for (const requestCase of CASES) {
         await requestCase.prepare(step);
         await injectFault(request, { path: requestCase.path, method: requestCase.method, ...plan.fault });
         tokenRequests.length = 0;
-        const sent = async () =>
-          (await requestLog(request)).filter((logged) => logged.path === requestCase.path && logged.method === requestCase.method).length;
-        const sentBefore = await sent();
+        // By sequence number: the log keeps only its latest entries.
+        const lastSeq = Math.max(0, ...(await requestLog(request)).map((logged) => logged.seq));
+        const sentSince = async () =>
+          (await requestLog(request)).filter(
+            (logged) => logged.seq > lastSeq && logged.path === requestCase.path && logged.method === requestCase.method,
+          ).length;
         await requestCase.act(step);
 
         if (plan.kind === '10 s delay') {
@@ -524,8 +532,9 @@ for (const requestCase of CASES) {
         } else {
           // The faulted request has gone out, and in a 401 storm its repetition too, before the outcome is judged.
           const repeated = plan.kind === '401 storm' && requestCase.path !== '/APImobile/token' && requestCase.tokenRequestsIn401Storm > 0;
-          await expect.poll(async () => (await sent()) - sentBefore, { timeout: 15_000 }).toBeGreaterThanOrEqual(repeated ? 2 : 1);
-          const pipelineToast = requestCase.marked ? null : plan.toast?.(requestCase.path);
+          await expect.poll(sentSince, { timeout: 15_000 }).toBeGreaterThanOrEqual(repeated ? 2 : 1);
+          const kept = plan.kind === 'dropped connection' && requestCase.keptWhenOffline;
+          const pipelineToast = requestCase.marked || kept ? null : plan.toast?.(requestCase.path);
           const toasts = page.locator('ion-toast');
           await expect(toasts).toHaveCount(pipelineToast || requestCase.screenToastWhenPipelineSilent ? 1 : 0);
           if (pipelineToast) await expect(toasts.filter({ hasText: pipelineToast })).toHaveCount(1);
@@ -535,7 +544,7 @@ for (const requestCase of CASES) {
             expect(tokenRequests.length).toBeLessThanOrEqual(requestCase.tokenRequestsIn401Storm + 1);
           }
           await expect(loading(page)).toHaveCount(0);
-          await requestCase.failed(step);
+          await (kept ? requestCase.keptWhenOffline!(step) : requestCase.failed(step));
         }
         await expect(loading(page)).toHaveCount(0);
         await expect(navigating(page)).toHaveCount(0);

@@ -37,9 +37,9 @@ test('a student signs in and reaches the in-person tab with the keyboard alone',
   await expect(page).toHaveURL(/\/tabs\/home$/);
 
   // The swipe hint of the first visit closes with Escape.
-  await expect(page.locator('app-home .slide-hint')).toBeVisible();
+  await expect(page.locator('.slide-hint')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.locator('app-home .slide-hint')).toHaveCount(0);
+  await expect(page.locator('.slide-hint')).toHaveCount(0);
 
   // The empty reservation card's button leads to the in-person tab's monitorias.
   await tabUntil(
