@@ -43,7 +43,7 @@ const KNOWN_FINDINGS: readonly { readonly rule: string; readonly where: RegExp }
   // Ionic's modal wrapper, and an alert without a header, have the dialog role but no name.
   { rule: 'aria-dialog-name', where: /\.modal-wrapper|\.alert-wrapper/ },
   // Lists whose rows sit in item groups (days, book groups) or in a radio group.
-  { rule: 'aria-required-children', where: /\.slots|\.book-group|ion-radio-group > ion-list/ },
+  { rule: 'aria-required-children', where: /\.slots|\.book-group|ion-footer > ion-list/ },
   { rule: 'aria-required-parent', where: /\.slot/ },
   // The history row is tappable and holds its own "Evaluar" button.
   { rule: 'nested-interactive', where: /\.session/ },
