@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandIn, signIn, students } from './stand-in';
+import { injectFault, resetStandIn, signIn, students, type Fault } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -104,4 +104,26 @@ test('the branches of the student country open from the menu with their contact 
   await expect(rows.first().locator('ion-thumbnail img')).toHaveAttribute('src', /^data:image\/jpg;base64,./);
   await expect(page.locator('app-sedes ion-toolbar.level-toolbar')).toHaveAttribute('data-band', /^level-/);
   expect(sent).toEqual([{ method: 'GET', path: '/branch?codpais=1', body: null }]);
+});
+
+test.describe('a double tap on a menu row', () => {
+  for (const [row, address, path, query] of [
+    ['Información de sedes', /\/tabs\/menu\/sedes$/, '/branch', '?codpais=1'],
+    ['Asistencias y evaluaciones', /\/tabs\/menu\/attendance$/, '/history', ''],
+  ] as const) {
+    test(`"${row}" opens its screen once, with one request`, async ({ page, request }) => {
+      const sent = await signInAndOpenMenu(page);
+      // Slow enough that the second tap comes while the first one's request is on its way.
+      const slowly: Fault & { delayMs: number } = { path: `/APImobile/api${path}`, count: 1, delayMs: 600 };
+      await injectFault(request, slowly);
+      await page.locator('app-menu ion-item', { hasText: row }).dblclick();
+      await expect(page).toHaveURL(address);
+      await page.waitForLoadState('networkidle');
+      expect(sent).toEqual([{ method: 'GET', path: path + query, body: null }]);
+
+      // One screen on the stack: one step back is the menu.
+      await page.locator('ion-back-button:visible').click();
+      await expect(page).toHaveURL(/\/tabs\/menu$/);
+    });
+  }
 });

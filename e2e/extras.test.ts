@@ -2,6 +2,9 @@ import type { Download, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandIn, signIn, students } from './stand-in';
 
+// These tests meet the swipe hint of a first visit.
+test.use({ swipeHintSeen: false });
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 interface SentRequest {

@@ -7,7 +7,28 @@ import { expect, test as base } from '@playwright/test';
  * out, 400 for no active reservation, injected faults), and each test asserts
  * what the student sees of it instead.
  */
-export const test = base.extend<{ consoleErrors: readonly string[] }>({
+export const test = base.extend<{ consoleErrors: readonly string[]; swipeHintSeen: boolean; seenSwipeHint: void }>({
+  /**
+   * The dashboard's swipe hint covers the whole screen on a first visit. Tests about
+   * anything else start as on a phone where it was already seen; tests of the hint
+   * and of the first visit set this to false.
+   */
+  swipeHintSeen: [true, { option: true }],
+  seenSwipeHint: [
+    async ({ page, swipeHintSeen }, use) => {
+      if (swipeHintSeen) {
+        await page.addInitScript(() => {
+          try {
+            localStorage.setItem('CapacitorStorage.homeSlideHint', 'read');
+          } catch {
+            // A page without storage of its own (about:blank, after going back past the app).
+          }
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const problems: string[] = [];

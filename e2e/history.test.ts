@@ -75,6 +75,8 @@ test('rating an open history entry sends it and reloads the list, which then tha
   await expect(dialog).toHaveCount(0);
 
   await expect(rows.nth(open).locator('.thanks')).toHaveText('Gracias por tu opinión');
+  // The dialog closed as its thanks alert started to: the app is not left hidden from screen readers.
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
   await expect(rows.nth(open).getByRole('button', { name: 'Evaluar', exact: true })).toHaveCount(0);
   expect(sent).toEqual([
     { method: 'GET', path: '/survey', body: null },
@@ -121,4 +123,30 @@ test('the four figures count the history, and the detail of a reviewed entry sho
   await detail.getByRole('button', { name: 'Cerrar' }).click();
   await expect(detail).toHaveCount(0);
   expect(sent).toEqual([{ method: 'GET', path: '/history', body: null }]);
+});
+
+test('back on the history after rating from home, the list is the one fetched on return', async ({ page }) => {
+  const sent = recordServiceRequests(page);
+  const history = await openHistory(page, sent);
+  const screen = page.locator('app-attendance');
+  const rateButtons = screen.locator('ion-item.session ion-button.rate');
+  const open = history.Asistencia_Sesion.filter((entry) => entry.evaluable).length;
+  await expect(rateButtons).toHaveCount(open);
+
+  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.locator('app-home .rate-button').click();
+  const dialog = page.locator('app-rate-session');
+  await dialog.locator('.star[data-star="5"]').click();
+  await dialog.locator('.rate-button').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Entering the history again asks for it afresh, and shows that answer: the rated entry has no Evaluar any more.
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/APImobile/api/history');
+  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await expect(page).toHaveURL(/\/tabs\/menu\/attendance$/);
+  const fresh = (await (await answer).json()) as HistoryAnswer;
+  expect(fresh.Asistencia_Sesion.filter((entry) => entry.evaluable)).toHaveLength(open - 1);
+  await expect(rateButtons).toHaveCount(open - 1);
 });

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandIn, signIn, students } from './stand-in';
 
+// These tests meet the swipe hint of a first visit.
+test.use({ swipeHintSeen: false });
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const hint = (page: Page) => page.locator('.slide-hint');

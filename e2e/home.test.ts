@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { injectFault, resetStandIn, signIn, students } from './stand-in';
 
+// These tests meet the swipe hint of a first visit.
+test.use({ swipeHintSeen: false });
+
 const DASHBOARD_REQUESTS = [
   'GET /book/hasReservations',
   'GET /session/lastSession',

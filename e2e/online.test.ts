@@ -54,7 +54,6 @@ async function openOnlineTab(page: Page, request: APIRequestContext, address?: s
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
   if (address === undefined) {
-    await page.locator('.slide-hint').click();
     await page.locator('app-home .online-now ion-item').click();
   } else {
     await page.goto(address);

@@ -163,6 +163,25 @@ test.describe('the catalogues', () => {
     ]);
   });
 
+  for (const [row, address, tipo] of [
+    ['Publicaciones', /\/tabs\/resources\/publications$/, 'L'],
+    ['Interactive Quill & Echo', /\/tabs\/resources\/interactive-books$/, 'A'],
+  ] as const) {
+    test(`a double tap on "${row}" opens the catalogue once, with one request`, async ({ page, request }) => {
+      await resourcesTab(page).click();
+      await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const sent = recordRequests(page);
+      // Slow enough that the second tap comes while the first one's request is on its way.
+      const slowly: Fault & { delayMs: number } = { path: `${api}/publications`, count: 1, delayMs: 600 };
+      await injectFault(request, slowly);
+      await resourcesPage(page).locator('ion-item').filter({ hasText: row }).first().dblclick();
+      await expect(page).toHaveURL(address);
+      await page.waitForLoadState('networkidle');
+      expect(sent).toEqual([{ method: 'GET', address: `${api}/publications?tipo=${tipo}`, body: undefined }]);
+    });
+  }
+
   test('a catalogue that cannot be loaded leaves the student on the resources tab with the error toast', async ({ page, request }) => {
     await resourcesTab(page).click();
     await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();

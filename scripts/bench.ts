@@ -152,9 +152,10 @@ async function timeAppStart(browser: Browser, origin: string): Promise<{ form: n
   const requestsBeforeForm = requests();
   await page.locator(user).fill('ana.rojas@demo.orla.cl');
   await page.locator(password).fill('Demo1234');
-  const tapped = await page.evaluate(() => performance.now());
+  await listenForTap(page);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   const shell = await whenShown(page, ['ion-tab-bar'], { path: '/tabs/home' });
+  const tapped = await tapTime(page);
   await close();
   return { form, shell: shell - tapped, requests: requestsBeforeForm };
 }
@@ -251,9 +252,9 @@ async function measureDashboard(browser: Browser, count: number): Promise<number
     await page.goto('/login');
     await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
     await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
-    // The lazy chunks the sign-in screen preloads have arrived, as they would while a student types.
-    await page.waitForLoadState('networkidle');
-    const tapped = await page.evaluate(() => performance.now());
+    // The lazy chunks preloaded behind the sign-in screen have arrived, as they would while a student types.
+    await networkQuiet(page);
+    await listenForTap(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     const drawn = await page.waitForFunction(
       () => {
@@ -272,8 +273,31 @@ async function measureDashboard(browser: Browser, count: number): Promise<number
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    times.push(Number(await drawn.jsonValue()) - tapped);
+    times.push(Number(await drawn.jsonValue()) - (await tapTime(page)));
     await close();
   }
   return times;
+}
+
+/** Waits until no resource has started loading for a while (the areas preloaded in the background included). */
+async function networkQuiet(page: Page, quietMs = 3000): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(quietMs);
+  }
+}
+
+/** Times the tap from the moment it reaches the page, not from before Playwright's own checks for the click. */
+async function listenForTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tapped = window as unknown as { orlaTapAt?: number };
+    document.addEventListener('pointerdown', (event) => (tapped.orlaTapAt ??= event.timeStamp), { capture: true, once: true });
+  });
+}
+
+async function tapTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { orlaTapAt?: number }).orlaTapAt ?? Number.NaN);
 }

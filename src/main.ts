@@ -1,20 +1,14 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withComponentInputBinding,
-  withPreloading,
-  withRouterConfig,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
 import { APP_ROUTES } from './app/app.routes';
 import { bearerInterceptor } from './app/core/http/bearer.interceptor';
 import { errorInterceptor } from './app/core/http/error.interceptor';
+import { HomeFirstPreloading } from './app/core/navigation/home-first-preloading';
 import { offlineAnswersInterceptor, offlineWriteInterceptor } from './app/core/offline/offline.interceptors';
 import { reminderInterceptor } from './app/core/reminders/reminder.interceptor';
 import { provideMessages } from './app/core/i18n/messages';
@@ -33,10 +27,10 @@ bootstrapApplication(AppRoot, {
     provideMessages(),
     provideRouter(
       APP_ROUTES,
-      withPreloading(PreloadAllModules),
+      withPreloading(HomeFirstPreloading),
       withComponentInputBinding(),
-      // A pre-loader that fails abandons its navigation, and the pipeline's toast has said why:
-      // the navigation ends as not done instead of an uncaught error (a routerLink reports it as one).
+      // A pre-loader's failure only abandons its navigation: the student stays, nothing is thrown
+      // (a redirect, such as the online tab's, would otherwise leave a rejection no caller can catch).
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideAppInitializer(() => inject(StartupCheck).run()),

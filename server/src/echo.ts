@@ -4,8 +4,9 @@ import { type Faults, installFaults } from './test-mode/faults.ts';
 import type { RequestLog } from './test-mode/request-log.ts';
 import { CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
-/** The caller's address, without the IPv4-in-IPv6 prefix. */
-function callerAddress(ip: string): string {
+/** The caller's address, without the IPv4-in-IPv6 prefix; empty once a delayed caller has gone. */
+function callerAddress(ip: string | undefined): string {
+  if (!ip) return '';
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 

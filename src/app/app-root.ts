@@ -5,7 +5,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
-import { setUpDates } from './core/i18n/dates';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import { UserService } from './core/startup/user.service';
 
@@ -18,7 +17,9 @@ import { UserService } from './core/startup/user.service';
 })
 export class AppRoot {
   constructor() {
-    setUpDates();
+    // The date library is not on the sign-in screen's path: it loads beside it, and every
+    // screen that shows a date imports the set-up too, which runs it once.
+    void import('./core/i18n/dates').then((dates) => dates.setUpDates());
     const userService = inject(UserService);
     inject(Router)
       .events.pipe(

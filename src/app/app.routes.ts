@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { LOGIN_ROUTES } from './account/login.routes';
+import { PRELOAD_FIRST } from './core/navigation/home-first-preloading';
 import { AuthenticationService } from './core/session/authentication.service';
 
 /** Where "/" leads: the home tab for a signed-in student, else the sign-in screen. */
@@ -13,7 +14,7 @@ export const APP_ROUTES: Routes = [
   // A signed-out start at "/" goes to the form at once instead of loading the tab area
   // for its guard to send the student there; the guards still hold every tab address.
   { path: '', pathMatch: 'full', redirectTo: home },
-  { path: '', loadChildren: () => import('./core/navigation/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: '', data: PRELOAD_FIRST, loadChildren: () => import('./core/navigation/tabs.routes').then((m) => m.TABS_ROUTES) },
   // An address that matches nothing (an old bookmark) lands where "/" would.
   { path: '**', redirectTo: home },
 ];

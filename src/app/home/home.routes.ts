@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
 import { activeReservationResolver } from '../reservations/active-reservation/active-reservation.resolver';
+import { PRELOAD_FIRST } from '../core/navigation/home-first-preloading';
 import { homeResolver } from './home.resolver';
 
 export const HOME_ROUTES: Routes = [
@@ -12,6 +13,7 @@ export const HOME_ROUTES: Routes = [
       {
         path: '',
         loadComponent: () => import('./home.page').then((m) => m.HomePage),
+        data: PRELOAD_FIRST,
         resolve: { response: homeResolver },
         // Every entry into the dashboard pre-loads afresh.
         runGuardsAndResolvers: 'always',

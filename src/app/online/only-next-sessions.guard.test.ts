@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
@@ -71,6 +72,19 @@ describe('the only-next request', () => {
     await router.navigate(['/tabs/online', { onlyNextSessions: 'x' }]);
     await harness.navigateByUrl('/tabs/home');
     await harness.navigateByUrl('/tabs/online');
+    expect(harness.routeNativeElement?.textContent).toBe('false');
+  });
+
+  it('a return through the history carries none, though the entry keeps the state it was left with', async () => {
+    await harness.navigateByUrl('/tabs/home');
+    await router.navigate(['/tabs/online', { onlyNextSessions: 'true' }]);
+    await harness.navigateByUrl('/tabs/home');
+    // The browser's back button, as the router hears it once it listens to the history.
+    router.setUpLocationChangeListener();
+    TestBed.inject(Location).back();
+    await vi.waitFor(() => expect(router.url).toBe('/tabs/online'));
+    await harness.fixture.whenStable();
+    expect(router.lastSuccessfulNavigation()?.extras.state).toMatchObject({ onlyNextSessions: true });
     expect(harness.routeNativeElement?.textContent).toBe('false');
   });
 });

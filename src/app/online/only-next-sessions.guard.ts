@@ -19,6 +19,11 @@ export const OnlyNextSessionsGuard: CanActivateFn = (route) => {
   return new RedirectCommand(router.createUrlTree(['/', ...path]), { state });
 };
 
-/** Whether this navigation came with the request, through the guard above. */
-export const OnlyNextSessionsResolver: ResolveFn<boolean> = () =>
-  inject(Router).currentNavigation()?.extras.state?.[ONLY_NEXT_SESSIONS] === true;
+/**
+ * Whether this navigation came with the request, through the guard above. A return through
+ * the browser's history restores the state of its entry: it is a visit, and the toggle stays as left.
+ */
+export const OnlyNextSessionsResolver: ResolveFn<boolean> = () => {
+  const navigation = inject(Router).currentNavigation();
+  return navigation?.trigger !== 'popstate' && navigation?.extras.state?.[ONLY_NEXT_SESSIONS] === true;
+};

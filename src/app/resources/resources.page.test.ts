@@ -89,6 +89,20 @@ describe('ResourcesPage', () => {
     expect(navigateForward).toHaveBeenCalledWith(address);
   });
 
+  it('moves forward once for a double tap on a catalogue, whose pre-loader would otherwise run twice', async () => {
+    await render([]);
+    let arrive!: (done: boolean) => void;
+    navigateForward.mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
+    row('Publicaciones')?.click();
+    row('Interactive Quill & Echo')?.click();
+    expect(navigateForward.mock.calls).toEqual([['/tabs/resources/publications']]);
+
+    arrive(false);
+    await fixture.whenStable();
+    row('Publicaciones')?.click();
+    expect(navigateForward).toHaveBeenCalledTimes(2);
+  });
+
   it('stays quiet when a catalogue cannot be opened: the pipeline has told the student', async () => {
     await render([]);
     navigateForward.mockRejectedValueOnce(new Error('resolver failed'));

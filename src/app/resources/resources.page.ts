@@ -43,9 +43,18 @@ export class ResourcesPage {
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
 
+  /** Held until the catalogue's navigation has ended: a second tap would start its pre-loader again. */
+  private openingCatalogue = false;
+
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
   async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
-    await this.navController.navigateForward(`/tabs/resources/${path}`).catch(() => false);
+    if (this.openingCatalogue) return;
+    this.openingCatalogue = true;
+    try {
+      await this.navController.navigateForward(`/tabs/resources/${path}`).catch(() => false);
+    } finally {
+      this.openingCatalogue = false;
+    }
   }
 
   /** Active and inactive rows alike: `active` only changes how a row looks. */

@@ -23,12 +23,12 @@ const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let backend: HttpTestingController;
-  let toast: { show: ReturnType<typeof vi.fn>; dismissTop: ReturnType<typeof vi.fn> };
+  let toast: { show: ReturnType<typeof vi.fn>; dismissTop: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let navigateRoot: ReturnType<typeof vi.fn>;
 
   async function render(deviceVersion = '1.4.0') {
-    toast = { show: vi.fn(async () => undefined), dismissTop: vi.fn(async () => undefined) };
+    toast = { show: vi.fn(async () => undefined), dismissTop: vi.fn(async () => undefined), prefetch: vi.fn(async () => undefined) };
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
@@ -63,6 +63,11 @@ describe('LoginPage', () => {
   it('shows the version line once the device has told it', async () => {
     await render('1.4.0');
     expect(text()).toContain('Versión: 1.4.0');
+  });
+
+  it("fetches the toast's code once the screen is drawn, so a failed sign-in does not wait for it", async () => {
+    await render();
+    expect(toast.prefetch).toHaveBeenCalledOnce();
   });
 
   it('shows no version line for an empty version', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +75,11 @@ export class LoginPage {
       .then((info) => this.appVersion.set(info.appVersion))
       .catch(() => undefined);
     addIcons({ shieldHalfOutline });
+    // Neither overlay is in the first bundle: fetch both while the student types, so "Ingresar" waits for neither.
+    afterNextRender(() => {
+      this.loadingIndicator.prefetch().catch(() => undefined);
+      this.dangerToast.prefetch().catch(() => undefined);
+    });
   }
 
   async onLogin(): Promise<void> {

@@ -1,12 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NEVER } from 'rxjs';
 import { SecureStore } from '../../core/platform/secure-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
+import { provideIonic } from '../../core/ui/ionic';
 import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { MenuPage } from './menu.page';
@@ -110,5 +114,43 @@ describe('MenuPage', () => {
     // The last user stays on screen until the root navigation destroys the page.
     fixture.detectChanges();
     expect(rows()[0]).toEqual(['ID (Usuario)', '15.123.456-7']);
+  });
+});
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class TargetStubComponent {}
+
+describe('MenuPage rows', () => {
+  it.each([
+    ['Asistencias y evaluaciones', 'attendance'],
+    ['Información de sedes', 'sedes'],
+  ])('a double tap on "%s" moves forward once: its pre-loader runs once', async (label, path) => {
+    const preload = vi.fn(() => NEVER);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic(),
+        provideHttpClient(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        provideRouter([
+          { path: 'tabs/menu', component: MenuPage },
+          { path: `tabs/menu/${path}`, component: TargetStubComponent, resolve: { response: preload } },
+        ]),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser(ana);
+    const harness = await RouterTestingHarness.create('/tabs/menu');
+    const row = [...(harness.routeNativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list.actions ion-item')].find((item) =>
+      item.textContent?.includes(label),
+    );
+
+    // The second tap comes while the first one's pre-loader is still on its way.
+    row?.click();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    row?.click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(preload).toHaveBeenCalledOnce();
   });
 });

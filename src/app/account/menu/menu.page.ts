@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, locationOutline } from 'ionicons/icons';
@@ -33,27 +32,16 @@ const PROFILE_ROWS: readonly (readonly [string, keyof UserRecord & string])[] = 
 @Component({
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    IonRouterLink,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonBadge,
-    IonIcon,
-    IonText,
-  ],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonBadge, IonIcon, IonText],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
 })
 export class MenuPage {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly navController = inject(NavController);
+  /** Held until the row's navigation has ended: a second tap would start its pre-loader again. */
+  private movingForward = false;
 
   /** The latest user received; after sign-out it keeps the last one until the page goes. */
   protected readonly user = toSignal(this.authenticationService.currentUser);
@@ -64,6 +52,18 @@ export class MenuPage {
 
   constructor() {
     addIcons({ locationOutline, exitOutline });
+  }
+
+  /** The attendance history or the branches, below the menu. */
+  async onForward(path: 'attendance' | 'sedes'): Promise<void> {
+    if (this.movingForward) return;
+    this.movingForward = true;
+    try {
+      // A failed pre-loader keeps the menu; the pipeline's toast has told the student.
+      await this.navController.navigateForward(`/tabs/menu/${path}`).catch(() => false);
+    } finally {
+      this.movingForward = false;
+    }
   }
 
   async logout(): Promise<void> {

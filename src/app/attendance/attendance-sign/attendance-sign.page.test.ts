@@ -125,6 +125,29 @@ describe('AttendanceSignPage', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
+  it('a lookup that never answers is given up after 10 s, and the answer goes out with "ipinfo-failed"', async () => {
+    await render([pending, second]);
+    vi.useFakeTimers();
+    try {
+      const saving = fixture.componentInstance.save(second, true, loading());
+      await vi.advanceTimersByTimeAsync(0);
+      const lookup = backend.expectOne(`${urlIpEcho}/?format=json`);
+      await vi.advanceTimersByTimeAsync(9_999);
+      backend.expectNone({ method: 'POST', url: `${urlBase}/signature` });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(lookup.cancelled).toBe(true);
+      const post = backend.expectOne({ method: 'POST', url: `${urlBase}/signature` });
+      expect(post.request.body).toMatchObject({ ip: 'ipinfo-failed' });
+      post.flush(true);
+      await saving;
+      await vi.runOnlyPendingTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    await fixture.whenStable();
+    expect(rows()).toBe(1);
+  });
+
   it('a failed post keeps the entry, closes the indicator, shows no success and does not navigate', async () => {
     await render([pending]);
     const saving = fixture.componentInstance.save(pending, true, loading());

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { catchError, firstValueFrom, map, of, timeout, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { RootNavigation } from '../../core/navigation/root-navigation';
@@ -23,6 +23,9 @@ import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indi
 import { ListSkeletonComponent } from '../../reservations/list-skeleton.component';
 import { IP_LOOKUP_FAILED, SignatureService, toSignatureRequest, type PendingSignature } from '../signature.service';
 import { AttendanceConfirmDialog, type AttendanceConfirmResult } from './attendance-confirm.dialog';
+
+/** How long the public IP echo may take: an echo that never answers must not hold the answer under "Guardando". */
+export const IP_LOOKUP_TIMEOUT_MS = 10_000;
 
 /** The pending attendance confirmations; after the last answer the student goes on where the guard stopped them. */
 @Component({
@@ -105,6 +108,7 @@ export class AttendanceSignPage {
   getIp(): Observable<string> {
     return this.http.get<{ ip?: unknown }>(`${this.urlIpEcho}/`, { params: { format: 'json' } }).pipe(
       map((answer) => (typeof answer?.ip === 'string' && answer.ip ? answer.ip : IP_LOOKUP_FAILED)),
+      timeout({ first: IP_LOOKUP_TIMEOUT_MS }),
       catchError(() => of(IP_LOOKUP_FAILED)),
     );
   }

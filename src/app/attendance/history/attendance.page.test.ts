@@ -116,6 +116,15 @@ describe('AttendancePage', () => {
     expect(row.querySelector('.thanks')?.textContent === 'Gracias por tu opinión').toBe(thanks);
   });
 
+  it('a new delivery of the pre-loader, on a return to the tab, replaces list and figures', async () => {
+    await render([entry('Ok', { evaluable: true }), entry('NSH')]);
+    fixture.componentRef.setInput('response', { Asistencia_Sesion: [entry('Ok', { moreinfo: true })] } satisfies HistoryList);
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(1);
+    expect(rateButton(rows()[0]!)).toBeNull();
+    expect(figures().map(([, count]) => count)).toEqual(['0', '0', '1', '0']);
+  });
+
   it('an empty history shows only the empty message', async () => {
     await render([]);
     expect(element().querySelector('ion-content')?.textContent?.trim()).toBe('No hay asistencias o evaluaciones para mostrar');

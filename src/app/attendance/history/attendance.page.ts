@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnChanges } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -71,7 +71,7 @@ import { SessionDetailDialog } from './session-detail/session-detail.dialog';
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.scss',
 })
-export class AttendancePage implements OnInit {
+export class AttendancePage implements OnChanges {
   private readonly attendanceService = inject(AttendanceService);
   private readonly dialogs = inject(Dialogs);
   private readonly rateSessionOpener = inject(RateSessionOpener);
@@ -97,7 +97,8 @@ export class AttendancePage implements OnInit {
   /** Held from a tap on a row until its detail dialog is on screen. */
   private openingSession = false;
 
-  ngOnInit(): void {
+  /** Also on a return to the tab, whose navigation runs the pre-loader again: the list shown is the one just fetched. */
+  ngOnChanges(): void {
     this.buildDataDisplay(this.response().Asistencia_Sesion ?? []);
   }
 

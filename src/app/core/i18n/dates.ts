@@ -69,3 +69,6 @@ export function toRequestDate(start: string): string {
   const date = dayjs(start, SLOT_DATE_PATTERN, true);
   return date.isValid() ? date.format(REQUEST_DATE_PATTERN) : start;
 }
+
+// Whoever imports the formatters gets them set up, whichever chunk arrives first.
+setUpDates();

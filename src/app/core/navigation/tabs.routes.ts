@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { SignatureGuard } from '../../attendance/signature.guard';
 import { ClassroomServiceGuard } from './classroom-service.guard';
+import { PRELOAD_FIRST } from './home-first-preloading';
 import { OnlineServiceGuard } from './online-service.guard';
 import { SignedInGuard } from './signed-in.guard';
 import { TabsPage } from './tabs.page';
@@ -13,7 +14,12 @@ export const TABS_ROUTES: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', canActivate: [signedIn], loadChildren: () => import('../../home/home.routes').then((m) => m.HOME_ROUTES) },
+      {
+        path: 'home',
+        canActivate: [signedIn],
+        data: PRELOAD_FIRST,
+        loadChildren: () => import('../../home/home.routes').then((m) => m.HOME_ROUTES),
+      },
       {
         path: 'presencial',
         canActivate: [

@@ -28,9 +28,15 @@ describe('DangerToast', () => {
 
   it('dismissTop closes the topmost toast, and does nothing when none is open', async () => {
     const danger = TestBed.inject(DangerToast);
+    await danger.prefetch();
     await danger.dismissTop();
     toastController.getTop.mockResolvedValue(toast);
     await danger.dismissTop();
     expect(toast.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('loads nothing to close a toast before any could have been shown', async () => {
+    await TestBed.inject(DangerToast).dismissTop();
+    expect(toastController.getTop).not.toHaveBeenCalled();
   });
 });

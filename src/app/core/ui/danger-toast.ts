@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { IONIC_TEXTS } from './ionic-texts';
@@ -9,26 +9,39 @@ export interface DangerToastOptions {
   readonly closeText?: string;
 }
 
-/** A red toast that stays until the student closes it; several may be open. */
+/**
+ * A red toast that stays until the student closes it; several may be open.
+ * The toast's code is not in the first bundle: it loads on first use, or earlier through `prefetch`.
+ */
 @Injectable({ providedIn: 'root' })
 export class DangerToast {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<ToastController> | undefined;
 
-  constructor() {
-    addIcons({ close });
+  /** Loads the toast's code ahead of its first use; safe to call more than once. */
+  prefetch(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) => {
+      addIcons({ close });
+      return this.injector.get(ToastController);
+    });
+    // A failed load is tried again at the next use.
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
   }
 
   async show(message: string, options: DangerToastOptions = {}): Promise<void> {
     const button = options.closeText
       ? { text: options.closeText, role: 'cancel' }
       : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
-    const toast = await this.toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
+    const toastController = await this.prefetch();
+    const toast = await toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
     await toast.present();
   }
 
-  /** Closes the topmost open toast, if any. */
+  /** Closes the topmost open toast, if any: none can be open before the toast's code has loaded. */
   async dismissTop(): Promise<void> {
-    const top = await this.toastController.getTop();
+    if (!this.controller) return;
+    const top = await (await this.controller).getTop();
     await top?.dismiss();
   }
 }

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 /** A shown loading indicator. */
@@ -10,11 +10,23 @@ export interface LoadingHandle {
   close(): Promise<void>;
 }
 
-/** The indicator that covers the screen while an action runs ("Reservando", "Enviando"…). */
+/**
+ * The indicator that covers the screen while an action runs ("Reservando", "Enviando"…).
+ * Its code is not in the first bundle: screens that show it call `prefetch` once they are up.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private controller: Promise<LoadingController> | undefined;
+
+  /** Loads the indicator's code ahead of its first use; safe to call more than once. */
+  prefetch(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
+    // A failed load is tried again at the next use.
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
+  }
 
   /** Shows the indicator at once, with the text of `messageKey` or without text. */
   show(messageKey?: string): LoadingHandle {
@@ -27,7 +39,8 @@ export class LoadingIndicator {
   }
 
   private present(message: string | undefined): LoadingHandle {
-    const shown = this.loadingController.create({ message }).then(async (loading) => {
+    const shown = this.prefetch().then(async (loadingController) => {
+      const loading = await loadingController.create({ message });
       await loading.present();
       return loading;
     });

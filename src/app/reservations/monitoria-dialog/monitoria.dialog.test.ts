@@ -79,6 +79,23 @@ describe('MonitoriaDialog', () => {
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ book: false });
   });
 
+  it('a second tap on "Reservar" while the question is up asks once; after "No" it asks again', async () => {
+    await render(true);
+    const answers: ((yes: boolean) => void)[] = [];
+    confirm.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const first = fixture.componentInstance.onBook();
+    const second = fixture.componentInstance.onBook();
+    for (const answer of answers) answer(false);
+    await Promise.all([first, second]);
+    expect(confirm).toHaveBeenCalledOnce();
+
+    const third = fixture.componentInstance.onBook();
+    for (const answer of answers.slice(1)) answer(true);
+    await third;
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ book: true });
+  });
+
   it('onBook does nothing when the slot may not be booked', async () => {
     await render(false);
     await fixture.componentInstance.onBook();

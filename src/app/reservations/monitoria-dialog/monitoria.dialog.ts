@@ -53,14 +53,22 @@ export class MonitoriaDialog {
   protected readonly readPattern = SLOT_DATE_PATTERN;
   protected readonly markers = computed(() => dialogMarkers(this.session()));
 
+  /** Held while the question is up: a double tap would leave a second question over the list. */
+  private asking = false;
+
   async onBook(): Promise<void> {
-    if (!this.canBook()) return;
-    const yes = await this.alerts.confirm({
-      messageKey: 'MONITORIA.TO_BOOK.CONFIRM.TITLE',
-      noKey: 'MONITORIA.TO_BOOK.CONFIRM.NO',
-      yesKey: 'MONITORIA.TO_BOOK.CONFIRM.YES',
-    });
-    if (yes) await this.dismiss(true);
+    if (!this.canBook() || this.asking) return;
+    this.asking = true;
+    try {
+      const yes = await this.alerts.confirm({
+        messageKey: 'MONITORIA.TO_BOOK.CONFIRM.TITLE',
+        noKey: 'MONITORIA.TO_BOOK.CONFIRM.NO',
+        yesKey: 'MONITORIA.TO_BOOK.CONFIRM.YES',
+      });
+      if (yes) await this.dismiss(true);
+    } finally {
+      this.asking = false;
+    }
   }
 
   async dismiss(book = false): Promise<void> {

@@ -44,6 +44,9 @@ export class PresencialListPage {
   private readonly navController = inject(NavController);
 
   protected readonly segment = signal<PresencialSegment>('monitorias');
+  /** The segment of the list on display. */
+  private shown: PresencialSegment = 'monitorias';
+  private switches = 0;
   /** The list on display, for the pull to refresh. */
   private readonly list = signal<RefreshableList | undefined>(undefined);
   protected readonly listRefreshing = computed(() => this.list()?.refreshing() ?? false);
@@ -56,13 +59,18 @@ export class PresencialListPage {
   /** The child's route data names the list on display. */
   protected onChildActivated(data: Data): void {
     const segment = data['segment'] as PresencialSegment | undefined;
-    if (segment) this.segment.set(segment);
+    if (!segment) return;
+    this.shown = segment;
+    this.segment.set(segment);
   }
 
-  onSegmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+  async onSegmentChanged(event: CustomEvent<{ value?: unknown }>): Promise<void> {
     const value = event.detail.value;
     if (value !== 'monitorias' && value !== 'workshops') return;
     this.segment.set(value);
-    void this.navController.navigateForward(`/tabs/presencial/list/${value}`).catch(() => false);
+    const attempt = ++this.switches;
+    const opened = await this.navController.navigateForward(`/tabs/presencial/list/${value}`).catch(() => false);
+    // A list whose pre-loader failed never shows: mark the one still on display, so tapping the other retries.
+    if (!opened && attempt === this.switches) this.segment.set(this.shown);
   }
 }

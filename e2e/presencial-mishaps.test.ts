@@ -1,0 +1,136 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { clearRequestLog, requestLog, resetStandIn, signIn, strictRefusals } from './stand-in';
+
+// What a student meets off the main road of the in-person area: double taps, refusals, failures.
+
+const ana = 'ana.rojas@demo.orla.cl';
+
+/** A fault of the stand-in, the IP echo's or a delayed answer included. */
+async function injectFault(request: APIRequestContext, fault: Readonly<Record<string, unknown>>): Promise<void> {
+  const answer = await request.post('/__admin/faults', { data: fault });
+  if (!answer.ok()) throw new Error(`fault failed: ${answer.status()} ${await answer.text()}`);
+}
+
+/** What reached the stand-in, as "METHOD path?query", the presence ping aside. */
+async function sentRequests(request: APIRequestContext): Promise<string[]> {
+  return (await requestLog(request))
+    .filter((entry) => !entry.path.endsWith('/user/presence'))
+    .map((entry) => `${entry.method} ${entry.path.replace('/APImobile/api', '')}${entry.search === null ? '' : `?${entry.search}`}`);
+}
+
+async function signInAs(page: Page, user: string): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, user);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
+const slots = (page: Page) => page.locator('app-monitorias ion-item.slot');
+const freeSlot = (page: Page) =>
+  slots(page)
+    .filter({ hasNot: page.locator('.marker') })
+    .first();
+const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
+const markedSegment = (page: Page) => page.locator('ion-segment-button.segment-button-checked');
+
+async function openMonitorias(page: Page): Promise<void> {
+  await tab(page, 'Presencial').click();
+  await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  await landingCard(page, 'Monitorias').click();
+  await expect(slots(page).first()).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
+
+test('a double tap on "Reservar" asks once and books once', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await freeSlot(page).click();
+  await dialog(page).getByRole('button', { name: 'Reservar' }).dblclick();
+  await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await clearRequestLog(request);
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page.locator('.active-reservation')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await sentRequests(request)).toEqual(['POST /book', 'GET /book/hasReservations']);
+});
+
+test('a list that fails to load leaves the list on display marked, and tapping its segment again retries', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await injectFault(request, { path: '/APImobile/api/branch', count: 1, status: 500 });
+  await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(markedSegment(page)).toHaveText('Monitorias');
+  await expect(page).toHaveURL(/\/list\/monitorias$/);
+
+  await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
+  await expect(page).toHaveURL(/\/list\/workshops$/);
+  await expect(page.locator('app-workshops ion-item.slot').first()).toBeVisible();
+  await expect(markedSegment(page)).toHaveText('Talleres');
+});
+
+test('overlapping branch changes end on the list of the latest choice', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  // The first choice's answer is slow: it must not replace the second's.
+  await injectFault(request, { path: '/APImobile/api/book/options', count: 1, delayMs: 1500 });
+  for (const branch of ['Las Condes', 'Viña del Mar']) {
+    await page.locator('app-monitorias ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: branch }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+  await expect(slots(page).first()).toContainText('Sede: Viña del Mar');
+  await page.waitForTimeout(2000);
+  await expect(slots(page).filter({ hasNotText: 'Viña del Mar' })).toHaveCount(0);
+  await expect(page.locator('app-monitorias ion-select')).toContainText('Viña del Mar');
+});
+
+test('a refused cancellation keeps the reservation screen, and a second try cancels', async ({ page, request }) => {
+  await signInAs(page, ana);
+  await openMonitorias(page);
+  await freeSlot(page).click();
+  await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await page.locator('.active-reservation').click();
+  const screen = page.locator('app-active-reservation');
+  await expect(screen).toContainText('Puedes cancelar tu reserva');
+  await injectFault(request, { path: '/APImobile/api/book/remove', count: 1, status: 400, body: { Message: 'No fue posible cancelar.' } });
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).dblclick();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page.locator('ion-toast')).toContainText('No fue posible cancelar.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/presencial\/active-reservation$/);
+
+  await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
+  await expect(page.locator('.active-reservation')).toHaveCount(0);
+});
+
+test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
+  test.setTimeout(45_000);
+  await signInAs(page, 'gabriela.lopez@demo.orla.cl');
+  await tab(page, 'Presencial').click();
+  const rows = page.locator('app-attendance-sign ion-item.pending-session');
+  await expect(rows).toHaveCount(2);
+  await injectFault(request, { path: '/', count: 1, delayMs: 60_000, service: 'echo' });
+  await clearRequestLog(request);
+  await rows.first().click();
+  const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
+  await confirm.locator('ion-radio', { hasText: 'Si' }).click();
+  await confirm.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Guardando');
+  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  const posted = (await requestLog(request)).find((entry) => entry.method === 'POST' && entry.path.endsWith('/signature'));
+  expect(posted?.body).toMatchObject({ answer: true, ip: 'ipinfo-failed' });
+});
