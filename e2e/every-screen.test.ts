@@ -152,6 +152,9 @@ async function closeModal(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+// First visits: the dashboard's swipe hint is one of the screens audited.
+test.use({ swipeHintSeen: false });
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.afterAll(() => {

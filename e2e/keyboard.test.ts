@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_PASSWORD, resetStandIn, students } from './stand-in';
 
+// A first visit: the dashboard's swipe hint is shown, and closed from the keyboard too.
+test.use({ swipeHintSeen: false });
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 /** Presses Tab until the focused element answers true; fails after `limit` presses. */

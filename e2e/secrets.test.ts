@@ -118,8 +118,6 @@ test('no token or password is readable in the browser, the console or the stand-
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(() => secrets.length).toBe(2);
-  // The swipe hint of the first visit covers the tabs until it is tapped.
-  await page.locator('.slide-hint').click();
   await expect.poll(async () => (await readBrowserState(page)).secureStoreKeys).toEqual(['password', 'token', 'username']);
   await expectNoSecretIn(page, context, secrets, 'after signing in');
 
