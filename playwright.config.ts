@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
+import { STAND_IN_TIME_ZONE, standInOutputFile } from './e2e/stand-in';
 import { findChromium } from './scripts/chromium.ts';
 import { freePorts } from './scripts/ports.ts';
 
@@ -33,7 +33,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/start.ts --port ${port} --echo-port ${echoPort} --out dist/e2e --test-mode`,
+    // The stand-in's request lines go to a file, where the secrets test reads them.
+    command: `node scripts/start.ts --port ${port} --echo-port ${echoPort} --out dist/e2e --test-mode > ${standInOutputFile(port)}`,
+    env: { ORLA_LOG: 'true' },
     url: `http://localhost:${port}/politicas.html`,
     reuseExistingServer: false,
     timeout: 180_000,

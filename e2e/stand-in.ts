@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** Demo students of the stand-in's seed; all share one password. */
 export const DEMO_PASSWORD = 'Demo1234';
@@ -15,6 +17,11 @@ export function echoPort(): number {
 }
 
 export const STAND_IN_TIME_ZONE = 'America/Santiago';
+
+/** Where the e2e run writes the stand-in's standard output (its request lines included). */
+export function standInOutputFile(port: number): string {
+  return join(tmpdir(), `orla-e2e-stand-in-${port}.log`);
+}
 
 // /__admin takes only JSON bodies, so every POST carries one.
 async function admin(request: APIRequestContext, path: string, data: object = {}): Promise<void> {

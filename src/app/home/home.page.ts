@@ -148,6 +148,8 @@ export class HomePage {
       const hint = this.slideHint()?.nativeElement;
       if (!hint) return;
       (hint.closest('ion-app') ?? hint.ownerDocument.body).appendChild(hint);
+      // A modal dialog takes the focus, so that Escape closes it from the keyboard.
+      hint.focus();
       onCleanup(() => hint.remove());
     });
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());

@@ -1,0 +1,349 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus, ErrorHandler, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SessionDetailDialog } from './attendance/history/session-detail/session-detail.dialog';
+import { AttendancePage } from './attendance/history/attendance.page';
+import { AttendanceConfirmDialog } from './attendance/attendance-sign/attendance-confirm.dialog';
+import { SedesPage } from './account/sedes/sedes.page';
+import { ENVIRONMENT, environment } from './core/config/environment';
+import { setUpDates } from './core/i18n/dates';
+import { AuthenticationService } from './core/session/authentication.service';
+import { Dialogs } from './core/ui/dialogs';
+import { LoadingIndicator } from './core/ui/loading-indicator';
+import { RateSessionDialog } from './feedback/rate-session/rate-session.dialog';
+import { HomePage } from './home/home.page';
+import { ActiveReservationPage } from './reservations/active-reservation/active-reservation.page';
+import { MonitoriaDialog } from './reservations/monitoria-dialog/monitoria.dialog';
+import { MonitoriasPage } from './reservations/monitorias/monitorias.page';
+import { WorkshopsPage } from './reservations/workshops/workshops.page';
+import { InteractiveBookDialog } from './resources/interactive-books/interactive-book.dialog';
+import { InteractiveBooksPage } from './resources/interactive-books/interactive-books.page';
+import { PublicationDialog } from './resources/publications/publication.dialog';
+import { PublicationsPage } from './resources/publications/publications.page';
+import { groupSubphases } from './resources/interactive-books/subphase-groups';
+import { ResourcesPage } from './resources/resources.page';
+import { provideFakePlatform } from './testing/fake-platform';
+import { provideTestMessages } from './testing/test-messages';
+
+/**
+ * Answers the way a service on a bad day sends them: every field of each record a
+ * screen reads missing, null, of the wrong type, an empty list, or beside fields it
+ * does not know. No screen may throw for any of them.
+ */
+
+type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
+
+/** The record with one change at `path`: the value there replaced, or removed when `undefined`. */
+function changedAt(record: Json, path: readonly (string | number)[], value: Json | undefined): Json {
+  if (path.length === 0) return value === undefined ? null : value;
+  const [head, ...rest] = path;
+  const copy: Json = Array.isArray(record) ? [...record] : { ...(record as Record<string, Json>) };
+  const inner = (copy as Record<string | number, Json>)[head!]!;
+  if (rest.length === 0 && value === undefined) {
+    if (Array.isArray(copy)) copy.splice(head as number, 1);
+    else delete (copy as Record<string, Json>)[head as string];
+  } else {
+    (copy as Record<string | number, Json>)[head!] = changedAt(inner, rest, value);
+  }
+  return copy;
+}
+
+function wrongType(value: Json): Json {
+  if (typeof value === 'string') return 42;
+  if (typeof value === 'number') return 'cuarenta y dos';
+  if (typeof value === 'boolean') return 'sí';
+  if (Array.isArray(value)) return { length: 1, 0: 'x' };
+  if (value !== null && typeof value === 'object') return 'texto';
+  return 0;
+}
+
+/** Every bad variant of `sample`, named by where it is bad. */
+function badVariants(sample: Json): { readonly name: string; readonly value: Json }[] {
+  const variants: { name: string; value: Json }[] = [];
+  const walk = (value: Json, path: (string | number)[]) => {
+    const where = path.join('.') || '(record)';
+    if (path.length > 0) {
+      variants.push({ name: `${where} missing`, value: changedAt(sample, path, undefined) });
+      variants.push({ name: `${where} null`, value: changedAt(sample, path, null) });
+      variants.push({ name: `${where} of the wrong type`, value: changedAt(sample, path, wrongType(value)) });
+    }
+    if (Array.isArray(value)) {
+      variants.push({ name: `${where} empty`, value: changedAt(sample, path, []) });
+      // The fields of the first element; the element itself stays a record.
+      if (value.length > 0 && value[0] !== null && typeof value[0] === 'object') {
+        for (const [field, inner] of Object.entries(value[0])) walk(inner, [...path, 0, field]);
+      }
+    } else if (value !== null && typeof value === 'object') {
+      variants.push({
+        name: `${where} with extra fields`,
+        value: changedAt(sample, path, { ...value, zExtra: { deep: [1, 'x'] }, Message: 'x' }),
+      });
+      for (const [field, inner] of Object.entries(value)) walk(inner, [...path, field]);
+    }
+  };
+  walk(sample, []);
+  return variants;
+}
+
+const slot = {
+  branch: 1,
+  branchName: 'Providencia',
+  room: 'Sala 1',
+  monitor: 51,
+  level: 'B2',
+  activity: 'Monitoria',
+  dateId: '2026-03-11 13:00',
+  dateLocal: '2026-03-11 10:00',
+  isFull: false,
+  previousCanceled: false,
+  booked: false,
+};
+const reservation = { ...slot, dateId: '2026-03-11T13:00:00.000Z' };
+const branches = {
+  sedes: [
+    { branchId: 1, branchName: 'Providencia', picture: 'AAAA', address: 'Av. 1', contact: 'Ana', phone: '+56', emailContact: 'a@b.cl' },
+  ],
+};
+const historyEntry = {
+  grade: 'RV',
+  level: 'B2',
+  branchName: 'Providencia',
+  datelocal: '11/03/2026 10:00',
+  evaluable: true,
+  moreinfo: false,
+  monitorName: 'Marta',
+  evaluacionblandatexto: 'Muy bien',
+  Lst_evaluacionblanda: [{ valor: 4, categoria: 'Fluidez' }],
+  comments: 'Bien',
+  sesion: { branch: 1, room: 'Sala 1', monitor: 51, level: 'B2', dateId: '2026-03-11 13:00', activity: 'Monitoria' },
+};
+const publication = {
+  id: 101,
+  title: 'Quill & Echo Basic',
+  picture: 'AAAA',
+  subpublicaciones: [{ id: 1001, description: 'Fase 1', title: 'Unidad 1', url: 'https://viewer.test/1', TagFase: '1' }],
+};
+/** The catalogue as the interactive books' pre-loader hands it on: phases grouped by tag. */
+const grouped = (list: Json) => groupSubphases(list as never) as unknown;
+const oneBook = (book: Json) => ({ clasificationgroups: [{ name: 'Kit', publicaciones: [book] }] });
+const user = {
+  userName: 'Ana Rojas',
+  userId: '1',
+  contract: 'Activo',
+  branchName: 'Providencia',
+  userPhone: '+56',
+  userEmail: 'ana.rojas@demo.orla.cl',
+  statusActivation: 'Activo',
+  level: 'B2',
+  levelAgreed: true,
+  classroomService: true,
+  onlineService: true,
+  countryId: 1,
+  picture: '',
+  sex: 'F',
+};
+
+interface Screen {
+  readonly name: string;
+  readonly component: Type<unknown>;
+  /** The record input, and a good sample of it. */
+  readonly input: string;
+  readonly sample: Json;
+  /** Inputs that are not under test. */
+  readonly fixed?: Record<string, unknown>;
+  /** What the app itself derives from the answer before the screen gets it. */
+  readonly derive?: (answer: Json) => unknown;
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'branches', component: SedesPage, input: 'response', sample: branches },
+  { name: 'attendance history', component: AttendancePage, input: 'response', sample: { Asistencia_Sesion: [historyEntry] } },
+  { name: 'session detail dialog', component: SessionDetailDialog, input: 'entry', sample: historyEntry },
+  {
+    name: 'rating dialog: the session',
+    component: RateSessionDialog,
+    input: 'session',
+    sample: historyEntry,
+    fixed: { evaluationQuestion: { Id: 1, question: '¿Cómo estuvo?', options: [{ description: 'Mala' }] } },
+  },
+  {
+    name: 'rating dialog: the question',
+    component: RateSessionDialog,
+    input: 'evaluationQuestion',
+    sample: { Id: 1, question: '¿Cómo estuvo?', options: [{ description: 'Mala' }] },
+    fixed: { session: historyEntry },
+  },
+  {
+    name: 'home',
+    component: HomePage,
+    input: 'response',
+    sample: {
+      reservation,
+      lastSession: { evaluable: true, codnivel: 'B2', dateid: '2026-03-11 13:00', datelocal: '2026-03-11 10:00', CodEstado: 'OK' },
+    },
+  },
+  {
+    name: 'monitoria list',
+    component: MonitoriasPage,
+    input: 'response',
+    sample: {
+      canHeBook: { mayBook: false, mayCancel: false, reason: ['<b>No</b>'] },
+      reservation,
+      userBranch: branches,
+      options: { session: [slot] },
+    },
+  },
+  { name: 'workshop list', component: WorkshopsPage, input: 'response', sample: { userBranch: branches, options: { session: [slot] } } },
+  { name: 'monitoria dialog', component: MonitoriaDialog, input: 'session', sample: slot },
+  {
+    name: 'active reservation',
+    component: ActiveReservationPage,
+    input: 'response',
+    sample: { canHeBook: { mayBook: false, mayCancel: false, reason: ['x'] }, reservation },
+  },
+  {
+    name: 'attendance confirmation dialog',
+    component: AttendanceConfirmDialog,
+    input: 'session',
+    sample: {
+      branchName: 'Providencia',
+      dateLocal: '2026-03-11 10:00',
+      description: 'Monitoria',
+      level: 'B2',
+      dateId: '2026-03-11 13:00',
+      branch: 1,
+      activity: 'M',
+      monitor: 51,
+      room: 'Sala 1',
+    },
+  },
+  {
+    name: 'resources',
+    component: ResourcesPage,
+    input: 'links',
+    sample: [
+      {
+        img: 'https://x.test/a.png',
+        name: 'ORLA Plus',
+        description: 'd',
+        list: [{ name: 'Podcast', url: 'https://x.test', active: true }],
+      },
+    ],
+  },
+  {
+    name: 'publications',
+    component: PublicationsPage,
+    input: 'response',
+    sample: { tipo: 'L', clasificationgroups: [{ name: 'Kit', publicaciones: [publication] }] },
+  },
+  {
+    name: 'interactive books',
+    component: InteractiveBooksPage,
+    input: 'response',
+    sample: { tipo: 'A', ...oneBook(publication) },
+    derive: grouped,
+  },
+  { name: 'publication dialog', component: PublicationDialog, input: 'publication', sample: publication, fixed: { groupName: 'Kit' } },
+  {
+    name: 'interactive book dialog',
+    component: InteractiveBookDialog,
+    input: 'publication',
+    sample: publication,
+    fixed: { groupName: 'Kit' },
+    derive: (book) =>
+      (grouped(oneBook(book)) as { clasificationgroups: { publicaciones: unknown[] }[] }).clasificationgroups[0]!.publicaciones[0],
+  },
+];
+
+/**
+ * Bad answers that still crash their screen (or, for the interactive books, the
+ * pre-loader's grouping), reported to the screens' owners. Each is expected to fail
+ * until it is fixed; a fixed one fails here, so that it is taken off this list.
+ */
+const KNOWN_CRASHES = new Set<string>([
+  'branches: sedes of the wrong type',
+  'attendance history: Asistencia_Sesion of the wrong type',
+  'session detail dialog: Lst_evaluacionblanda of the wrong type',
+  'rating dialog: the session: sesion missing',
+  'rating dialog: the session: sesion null',
+  'monitoria list: userBranch.sedes of the wrong type',
+  'monitoria list: options.session of the wrong type',
+  'workshop list: userBranch.sedes of the wrong type',
+  'workshop list: options.session of the wrong type',
+  'active reservation: canHeBook missing',
+  'active reservation: canHeBook null',
+  'active reservation: canHeBook.reason of the wrong type',
+  'active reservation: reservation missing',
+  'active reservation: reservation null',
+  'attendance confirmation dialog: dateLocal of the wrong type',
+  'resources: 0.list of the wrong type',
+  'publications: clasificationgroups of the wrong type',
+  'publications: clasificationgroups.0.publicaciones of the wrong type',
+  'interactive books: clasificationgroups missing',
+  'interactive books: clasificationgroups null',
+  'interactive books: clasificationgroups of the wrong type',
+  'interactive books: clasificationgroups.0.publicaciones missing',
+  'interactive books: clasificationgroups.0.publicaciones null',
+  'interactive books: clasificationgroups.0.publicaciones of the wrong type',
+  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones missing',
+  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones null',
+  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones of the wrong type',
+  'publication dialog: subpublicaciones of the wrong type',
+  'interactive book dialog: subpublicaciones missing',
+  'interactive book dialog: subpublicaciones null',
+  'interactive book dialog: subpublicaciones of the wrong type',
+]);
+
+describe('bad answers', () => {
+  beforeAll(() => setUpDates());
+  const errors: unknown[] = [];
+
+  beforeEach(async () => {
+    errors.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        { provide: ENVIRONMENT, useValue: environment },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) } },
+        { provide: Dialogs, useValue: { open: vi.fn(() => ({ presented: Promise.resolve(), result: Promise.resolve(undefined) })) } },
+        { provide: LoadingIndicator, useValue: { show: () => ({ presented: Promise.resolve(), close: async () => undefined }) } },
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.inject(AuthenticationService).setCurrentUser(user);
+  });
+
+  const cases = SCREENS.flatMap((screen) => badVariants(screen.sample).map((variant) => ({ screen, variant })));
+
+  const table = (crashing: boolean) =>
+    cases
+      .filter(({ screen, variant }) => KNOWN_CRASHES.has(`${screen.name}: ${variant.name}`) === crashing)
+      .map(({ screen, variant }) => [screen.name, variant.name, screen, variant] as const);
+
+  async function renderWith(screen: Screen, variant: { readonly value: Json }): Promise<void> {
+    {
+      const fixture = TestBed.createComponent(screen.component);
+      for (const [name, value] of Object.entries(screen.fixed ?? {})) fixture.componentRef.setInput(name, value);
+      fixture.componentRef.setInput(screen.input, screen.derive ? screen.derive(variant.value) : variant.value);
+      await expect(fixture.whenStable()).resolves.not.toThrow();
+      // Enter the page as the router would, where it has an on-enter step.
+      const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidLeave?: () => void };
+      page.ionViewWillEnter?.();
+      await fixture.whenStable();
+      page.ionViewDidLeave?.();
+      fixture.destroy();
+      expect(errors).toEqual([]);
+    }
+  }
+
+  it.each(table(false))('%s: %s', (_screen, _variant, screen, variant) => renderWith(screen, variant));
+  it.fails.each(table(true))('%s: %s (crashes today)', (_screen, _variant, screen, variant) => renderWith(screen, variant));
+});
