@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { atOutline, callOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import type { BranchList } from '../../reservations/branch.service';
+import { asList } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-sedes',
@@ -40,7 +41,7 @@ import type { BranchList } from '../../reservations/branch.service';
 export class SedesPage {
   /** From the pre-loader. */
   readonly response = input.required<BranchList>();
-  protected readonly sedes = computed(() => this.response().sedes ?? []);
+  protected readonly sedes = computed(() => asList(this.response().sedes));
 
   constructor() {
     addIcons({ locationOutline, personOutline, callOutline, atOutline });

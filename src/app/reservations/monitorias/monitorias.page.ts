@@ -29,6 +29,7 @@ import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
+import { asList } from '../../core/http/as-list';
 
 /** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
 @Component({
@@ -65,10 +66,10 @@ export class MonitoriasPage {
 
   protected readonly levelAgreed = inject(AuthenticationService).currentUserValue?.levelAgreed === true;
   protected readonly canHeBook = computed(() => this.response().canHeBook);
-  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...(this.response().userBranch?.sedes ?? [])]);
+  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...asList(this.response().userBranch?.sedes)]);
   protected readonly selectedBranch = signal<Branch>(AUTOMATIC_BRANCH);
   protected readonly activeReservation = linkedSignal(() => this.response().reservation ?? null);
-  protected readonly options = linkedSignal(() => groupByDayAscending(this.response().options?.session ?? []));
+  protected readonly options = linkedSignal(() => groupByDayAscending(asList(this.response().options?.session)));
   protected readonly loading = signal(false);
   protected readonly showRefusal = computed(() => this.canHeBook()?.mayBook === false && !this.activeReservation());
 
@@ -87,7 +88,7 @@ export class MonitoriasPage {
       .pipe(takeUntilDestroyed())
       .subscribe((list) => {
         this.loading.set(false);
-        if (list) this.options.set(groupByDayAscending(list.session ?? []));
+        if (list) this.options.set(groupByDayAscending(asList(list.session)));
       });
   }
 

@@ -21,6 +21,7 @@ import { ListSkeletonComponent } from '../list-skeleton.component';
 import { ReservationService } from '../reservation.service';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { WorkshopsData } from './workshops.resolver';
+import { asList } from '../../core/http/as-list';
 
 /** The in-person workshops by day and branch; rows only inform. */
 @Component({
@@ -50,9 +51,9 @@ export class WorkshopsPage {
   readonly response = input.required<WorkshopsData>();
 
   protected readonly levelInvalid = inject(AuthenticationService).currentUserValue?.level === 'OS';
-  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...(this.response().userBranch?.sedes ?? [])]);
+  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...asList(this.response().userBranch?.sedes)]);
   protected readonly selectedBranch = signal<Branch>(AUTOMATIC_BRANCH);
-  protected readonly options = linkedSignal(() => groupByDayAscending(this.response().options?.session ?? []));
+  protected readonly options = linkedSignal(() => groupByDayAscending(asList(this.response().options?.session)));
   protected readonly loading = signal(false);
 
   protected readonly readPattern = SLOT_DATE_PATTERN;
@@ -68,7 +69,7 @@ export class WorkshopsPage {
       .pipe(takeUntilDestroyed())
       .subscribe((list) => {
         this.loading.set(false);
-        if (list) this.options.set(groupByDayAscending(list.session ?? []));
+        if (list) this.options.set(groupByDayAscending(asList(list.session)));
       });
   }
 

@@ -18,6 +18,7 @@ import { Dialogs } from '../../../core/ui/dialogs';
 import type { HistoryEntry } from '../../../feedback/attendance.service';
 import { HISTORY_DATE_PATTERN } from '../history-date';
 import { starMarks } from './star-marks';
+import { asList } from '../../../core/http/as-list';
 
 /** Grades whose entries carry the monitor's evaluation. */
 const EVALUATED_GRADES: readonly string[] = ['Ok', 'RV'];
@@ -55,7 +56,7 @@ export class SessionDetailDialog {
     return !!entry.evaluacionblandatexto && EVALUATED_GRADES.includes(entry.grade);
   });
   protected readonly scores = computed(() =>
-    (this.entry().Lst_evaluacionblanda ?? []).map((score) => ({ categoria: score.categoria, stars: starMarks(score.valor) })),
+    asList(this.entry().Lst_evaluacionblanda).map((score) => ({ categoria: score.categoria, stars: starMarks(score.valor) })),
   );
 
   constructor() {
