@@ -14,6 +14,7 @@ import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup, LinkItem } from '../core/startup/app.service';
 import { DangerToast } from '../core/ui/danger-toast';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
+import { asList } from '../core/http/as-list';
 
 @Component({
   selector: 'app-resources',
@@ -42,6 +43,7 @@ export class ResourcesPage {
 
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
+  protected readonly items = (group: LinkGroup) => asList(group.list);
 
   /** Held until the catalogue's navigation has ended: a second tap would start its pre-loader again. */
   private openingCatalogue = false;

@@ -8,6 +8,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { Publication, PublicationGroup } from '../publication.service';
 import { coverAddress } from './cover-address';
+import { asList } from '../../core/http/as-list';
 
 /** A tapped cover, with the name of its group for the dialog's title. */
 export interface BookTap<P extends Publication> {
@@ -28,7 +29,7 @@ export interface BookTap<P extends Publication> {
         </ion-list-header>
         <ion-grid>
           <ion-row>
-            @for (book of group.publicaciones; track $index) {
+            @for (book of books(group); track $index) {
               <ion-col size="6">
                 <button
                   class="book-tile ion-activatable"
@@ -78,4 +79,5 @@ export class BookCoversComponent<P extends Publication> {
   readonly bookTap = output<BookTap<P>>();
 
   protected readonly cover = coverAddress;
+  protected readonly books = (group: PublicationGroup<P>): readonly P[] => asList(group.publicaciones);
 }

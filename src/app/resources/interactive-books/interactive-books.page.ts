@@ -14,6 +14,7 @@ import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.comp
 import { ExternalOpening } from '../external-opening';
 import type { InteractiveBook, PublicationList } from '../publication.service';
 import { InteractiveBookDialog } from './interactive-book.dialog';
+import { asList } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-interactive-books',
@@ -49,7 +50,7 @@ export class InteractiveBooksPage {
 
   /** From the pre-loader, with the phases grouped by tag. */
   readonly response = input.required<PublicationList<InteractiveBook>>();
-  protected readonly groups = computed(() => this.response().clasificationgroups);
+  protected readonly groups = computed(() => asList(this.response().clasificationgroups));
 
   /** Another tab or screen came over this one. */
   ionViewDidLeave(): void {
@@ -58,7 +59,7 @@ export class InteractiveBooksPage {
 
   /** A book with phases opens its dialog, one without opens in the in-app browser; both under the screen's flag. */
   onPublication({ publication, groupName }: BookTap<InteractiveBook>): Promise<void> {
-    if (publication.subpublicaciones.length > 0) {
+    if (asList(publication.subpublicaciones).length > 0) {
       return this.externalOpening.guard(() => this.dialogs.open(InteractiveBookDialog, { publication, groupName }).presented);
     }
     return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, publication.id));

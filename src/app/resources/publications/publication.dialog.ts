@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { bookViewerAddress } from '../book-viewer';
 import { BookHeadingComponent } from '../catalogue/book-heading.component';
 import { ExternalOpening } from '../external-opening';
 import type { Publication, PublicationPhase } from '../publication.service';
+import { asList } from '../../core/http/as-list';
 
 /** A publication's phases; each opens at the book viewer by its own id. */
 @Component({
@@ -51,7 +52,7 @@ import type { Publication, PublicationPhase } from '../publication.service';
         <ion-list-header>
           <ion-label>{{ 'PUBLICATION.PHASES.TITLE' | translate }}</ion-label>
         </ion-list-header>
-        @for (phase of publication().subpublicaciones; track $index) {
+        @for (phase of phases(); track $index) {
           <ion-item button detail (click)="onPhase(phase)">
             <ion-label class="ion-text-wrap">{{ phase.description }}</ion-label>
           </ion-item>
@@ -67,6 +68,7 @@ export class PublicationDialog {
 
   readonly publication = input.required<Publication>();
   readonly groupName = input.required<string>();
+  protected readonly phases = computed(() => asList(this.publication().subpublicaciones));
 
   /** The dialog stays open behind the browser view. */
   onPhase(phase: PublicationPhase): Promise<void> {

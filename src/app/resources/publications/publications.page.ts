@@ -16,6 +16,7 @@ import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.comp
 import { ExternalOpening } from '../external-opening';
 import { PublicationService, type Publication, type PublicationList } from '../publication.service';
 import { PublicationDialog } from './publication.dialog';
+import { asList } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-publications',
@@ -55,7 +56,7 @@ export class PublicationsPage {
   readonly response = input.required<PublicationList>();
   /** The pre-loaded list, until a pull brings a newer one. */
   private readonly list = linkedSignal(() => this.response());
-  protected readonly groups = computed(() => this.list().clasificationgroups);
+  protected readonly groups = computed(() => asList(this.list().clasificationgroups));
   private readonly publicationService = inject(PublicationService);
   /** The pre-loader's own request; a failure keeps the list shown. */
   protected readonly onRefresh = () => this.publicationService.publications({ tipo: 'L' }).pipe(tap((list) => this.list.set(list)));
@@ -67,7 +68,7 @@ export class PublicationsPage {
 
   /** A book with phases opens its dialog, one without opens in the in-app browser; both under the screen's flag. */
   onPublication({ publication, groupName }: BookTap<Publication>): Promise<void> {
-    if (publication.subpublicaciones.length > 0) {
+    if (asList(publication.subpublicaciones).length > 0) {
       return this.externalOpening.guard(() => this.dialogs.open(PublicationDialog, { publication, groupName }).presented);
     }
     return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, publication.id));
