@@ -42,7 +42,8 @@ export function setUpDates(): void {
  * An unreadable date gives the empty text rather than "Invalid Date".
  */
 export function formatDate(value: string | null | undefined, pattern: string, readPattern?: string): string {
-  if (!value) return '';
+  // A bad answer may send a number or a record here: nothing to show.
+  if (typeof value !== 'string' || !value) return '';
   const date = readPattern ? dayjs(value, readPattern, true) : dayjs(value.replace(' ', 'T'));
   return date.isValid() ? date.format(pattern) : '';
 }

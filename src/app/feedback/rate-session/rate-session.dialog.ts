@@ -32,7 +32,7 @@ import { SurveyService, type EvaluationQuestion, type RatingRequest } from '../s
 
 /** What the dialog reads of the session: only `sesion` (a history entry may carry more). */
 export interface RateableSession {
-  readonly sesion: RatedSessionRef;
+  readonly sesion: RatedSessionRef | null;
 }
 
 /** Given back only when a rating was sent. */
@@ -92,7 +92,7 @@ export class RateSessionDialog implements OnInit {
   }
 
   ngOnInit(): void {
-    const monitorId = this.session().sesion.monitor;
+    const monitorId = this.session().sesion?.monitor;
     // Without an identifier there is nobody to look up: the row says "No disponible".
     if (monitorId === null || monitorId === undefined || monitorId === '') {
       this.loadingMonitor.set(false);
@@ -112,7 +112,8 @@ export class RateSessionDialog implements OnInit {
   }
 
   async onRate(): Promise<void> {
-    if (this.sending) return;
+    // A bad answer without the session leaves nothing to rate.
+    if (this.sending || !this.session().sesion) return;
     if (this.grade() === 0) {
       await this.alerts.notice({ messageKey: 'RATE_SESSION.GRADE.REQUIRED.MESSAGE', buttonKey: 'RATE_SESSION.GRADE.REQUIRED.OK' });
       return;
@@ -142,7 +143,7 @@ export class RateSessionDialog implements OnInit {
   }
 
   private ratingRequest(): RatingRequest {
-    const sesion = this.session().sesion;
+    const sesion = this.session().sesion!;
     return {
       emailUser: this.currentUser()?.userEmail ?? '',
       branch: sesion.branch,

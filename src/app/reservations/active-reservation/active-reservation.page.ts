@@ -16,15 +16,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
+import { asList } from '../../core/http/as-list';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { OfflineBannerComponent } from '../../core/offline/offline-banner';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import { ReservationService } from '../reservation.service';
+import { ReservationService, type CanBookAnswer } from '../reservation.service';
 import { toCancelRequest } from '../request-bodies';
 import type { ActiveReservationData } from './active-reservation.resolver';
+
+const NO_VERDICT: CanBookAnswer = { mayBook: false, mayCancel: false, reason: [] };
 
 /** The monitoria list of the in-person tab, where a cancellation ends from either tab. */
 export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
@@ -64,13 +67,15 @@ export class ActiveReservationPage {
   /** From the route's pre-loader. */
   readonly response = input.required<ActiveReservationData>();
 
-  protected readonly session = computed(() => this.response().reservation);
-  protected readonly canHeBook = computed(() => this.response().canHeBook);
+  /** Missing in a bad answer: the screen then shows its fields empty, with nothing to cancel. */
+  protected readonly session = computed(() => this.response().reservation ?? null);
+  protected readonly canHeBook = computed(() => this.response().canHeBook ?? NO_VERDICT);
+  protected readonly reasons = computed(() => asList(this.canHeBook().reason));
   protected readonly readPattern = SLOT_DATE_PATTERN;
   private cancelling = false;
 
   async onCancel(): Promise<void> {
-    if (!this.canHeBook().mayCancel || this.cancelling) return;
+    if (!this.canHeBook().mayCancel || !this.session() || this.cancelling) return;
     // A second tap while the question or the request is up would cancel twice.
     this.cancelling = true;
     try {
@@ -90,7 +95,9 @@ export class ActiveReservationPage {
     const loading = this.loadingIndicator.show('ACTIVE_RESERVATION.CANCEL.LOADING');
     try {
       const email = this.authenticationService.currentUserValue?.userEmail ?? '';
-      await firstValueFrom(this.reservationService.remove(toCancelRequest(email, this.session())));
+      const session = this.session();
+      if (!session) return;
+      await firstValueFrom(this.reservationService.remove(toCancelRequest(email, session)));
     } catch {
       await loading.close();
       return;
