@@ -258,45 +258,6 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-/**
- * Bad answers that still crash their screen (or, for the interactive books, the
- * pre-loader's grouping), reported to the screens' owners. Each is expected to fail
- * until it is fixed; a fixed one fails here, so that it is taken off this list.
- */
-const KNOWN_CRASHES = new Set<string>([
-  'branches: sedes of the wrong type',
-  'attendance history: Asistencia_Sesion of the wrong type',
-  'session detail dialog: Lst_evaluacionblanda of the wrong type',
-  'rating dialog: the session: sesion missing',
-  'rating dialog: the session: sesion null',
-  'monitoria list: userBranch.sedes of the wrong type',
-  'monitoria list: options.session of the wrong type',
-  'workshop list: userBranch.sedes of the wrong type',
-  'workshop list: options.session of the wrong type',
-  'active reservation: canHeBook missing',
-  'active reservation: canHeBook null',
-  'active reservation: canHeBook.reason of the wrong type',
-  'active reservation: reservation missing',
-  'active reservation: reservation null',
-  'attendance confirmation dialog: dateLocal of the wrong type',
-  'resources: 0.list of the wrong type',
-  'publications: clasificationgroups of the wrong type',
-  'publications: clasificationgroups.0.publicaciones of the wrong type',
-  'interactive books: clasificationgroups missing',
-  'interactive books: clasificationgroups null',
-  'interactive books: clasificationgroups of the wrong type',
-  'interactive books: clasificationgroups.0.publicaciones missing',
-  'interactive books: clasificationgroups.0.publicaciones null',
-  'interactive books: clasificationgroups.0.publicaciones of the wrong type',
-  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones missing',
-  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones null',
-  'interactive books: clasificationgroups.0.publicaciones.0.subpublicaciones of the wrong type',
-  'publication dialog: subpublicaciones of the wrong type',
-  'interactive book dialog: subpublicaciones missing',
-  'interactive book dialog: subpublicaciones null',
-  'interactive book dialog: subpublicaciones of the wrong type',
-]);
-
 describe('bad answers', () => {
   beforeAll(() => setUpDates());
   const errors: unknown[] = [];
@@ -323,10 +284,7 @@ describe('bad answers', () => {
 
   const cases = SCREENS.flatMap((screen) => badVariants(screen.sample).map((variant) => ({ screen, variant })));
 
-  const table = (crashing: boolean) =>
-    cases
-      .filter(({ screen, variant }) => KNOWN_CRASHES.has(`${screen.name}: ${variant.name}`) === crashing)
-      .map(({ screen, variant }) => [screen.name, variant.name, screen, variant] as const);
+  const table = cases.map(({ screen, variant }) => [screen.name, variant.name, screen, variant] as const);
 
   async function renderWith(screen: Screen, variant: { readonly value: Json }): Promise<void> {
     {
@@ -344,6 +302,5 @@ describe('bad answers', () => {
     }
   }
 
-  it.each(table(false))('%s: %s', (_screen, _variant, screen, variant) => renderWith(screen, variant));
-  it.fails.each(table(true))('%s: %s (crashes today)', (_screen, _variant, screen, variant) => renderWith(screen, variant));
+  it.each(table)('%s: %s', (_screen, _variant, screen, variant) => renderWith(screen, variant));
 });
