@@ -84,6 +84,8 @@ test('a link of the service itself is handed to the system, which opens it', asy
 test.describe('the catalogues', () => {
   test('a publication without phases opens in the in-app browser, once for a double tap', async ({ page, context, request, baseURL }) => {
     await resourcesTab(page).click();
+    // The tab's own pre-load has ended once its page is drawn: only what follows is recorded.
+    await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
     const sent = recordRequests(page);
     await resourcesPage(page).getByText('Publicaciones', { exact: true }).click();
     const tile = page.locator('app-publications').getByRole('button', { name: 'Inglés para la salud' });
@@ -140,6 +142,8 @@ test.describe('the catalogues', () => {
     baseURL,
   }) => {
     await resourcesTab(page).click();
+    // The tab's own pre-load has ended once its page is drawn: only what follows is recorded.
+    await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
     const sent = recordRequests(page);
     await resourcesPage(page).getByText('Interactive Quill & Echo', { exact: true }).click();
     await page.locator('app-interactive-books').getByRole('button', { name: 'Interactive Basic' }).click();
