@@ -40,7 +40,11 @@ describe('Dialogs.dismiss', () => {
     ['another dialog', 'ion-modal'],
     ['a loading indicator', 'ion-loading'],
   ])('leaves the app hidden while %s is open', async (_case, overlay) => {
-    document.body.append(document.createElement(overlay));
+    const open = document.body.appendChild(document.createElement(overlay));
+    // Where another test has defined Ionic's elements, the new one hydrates as a closed overlay
+    // (class overlay-hidden) a moment later: let it, then make it the open one this case needs.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    open.classList.remove('overlay-hidden');
     await TestBed.inject(Dialogs).dismiss();
     await settle();
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
