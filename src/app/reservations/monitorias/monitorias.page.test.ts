@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
@@ -11,6 +12,8 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { BranchSelectComponent } from '../branch-select.component';
+import type { Branch } from '../branch.service';
 import { MonitoriaDialog } from '../monitoria-dialog/monitoria.dialog';
 import type { CanBookAnswer, SessionOption } from '../reservation.service';
 import { MonitoriasPage } from './monitorias.page';
@@ -90,7 +93,9 @@ describe('MonitoriasPage', () => {
   const lines = (item: Element) => [...item.querySelectorAll('h2, p, ion-badge')].map((line) => line.textContent?.trim()).join(' | ');
   const rowTexts = () => [...element().querySelectorAll('ion-item.slot')].map(lines);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const page = () => fixture.componentInstance as unknown as { onBranchChanged(branch: { branchId: number; branchName: string }): void };
+  /** A choice in the branch select, as its action sheet reports it. */
+  const chooseBranch = (branch: Branch) =>
+    (fixture.debugElement.query(By.directive(BranchSelectComponent)).componentInstance as BranchSelectComponent).branchChange.emit(branch);
 
   afterEach(() => backend.verify({ ignoreCancelled: true }));
 
@@ -205,8 +210,8 @@ describe('MonitoriasPage', () => {
 
   it('overlapping branch changes show the list of the latest choice; a failed change keeps the groups', async () => {
     await render({ canHeBook: allowed, userBranch: branches, options: { session: [slot('2021-03-30 10:00', 'Providencia')] } });
-    page().onBranchChanged({ branchId: 2, branchName: 'Las Condes' });
-    page().onBranchChanged({ branchId: 0, branchName: 'automatic' });
+    chooseBranch({ branchId: 2, branchName: 'Las Condes' });
+    chooseBranch({ branchId: 0, branchName: 'automatic' });
     await fixture.whenStable();
     expect(element().querySelector('app-list-skeleton')).not.toBeNull();
     const [earlier, latest] = backend.match((request) => request.url === `${urlBase}/book/options`);
@@ -217,7 +222,7 @@ describe('MonitoriasPage', () => {
     await fixture.whenStable();
     expect(rowTexts()).toEqual(['Sede: Viña del Mar | Viernes 2 Abr | 10:00 | B2']);
 
-    page().onBranchChanged({ branchId: 2, branchName: 'Las Condes' });
+    chooseBranch({ branchId: 2, branchName: 'Las Condes' });
     backend.expectOne(`${urlBase}/book/options?online=false&talleres=false&IdSede=2`).flush(null, { status: 500, statusText: 'Error' });
     await fixture.whenStable();
     expect(element().querySelector('app-list-skeleton')).toBeNull();

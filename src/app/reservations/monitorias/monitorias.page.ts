@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, firstValueFrom, tap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { RootNavigation } from '../../core/navigation/root-navigation';
@@ -18,27 +14,21 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
-import { AUTOMATIC_BRANCH, BranchSelectComponent } from '../branch-select.component';
-import { optionsOfLatestBranch } from '../branch-options';
-import type { Branch } from '../branch.service';
-import { DAY_KEY_PATTERN, groupByDayAscending } from '../day-groups';
-import { ListSkeletonComponent } from '../list-skeleton.component';
+import { BranchSelectComponent } from '../branch-select.component';
+import { branchSlots } from '../branch-slots';
+import { DayListComponent, SlotLinesDirective } from '../day-list.component';
 import { MonitoriaDialog, type MonitoriaDialogResult } from '../monitoria-dialog/monitoria.dialog';
 import { ReservationService, type SessionOption } from '../reservation.service';
 import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
-import { asList } from '../../core/http/as-list';
 
 /** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
 @Component({
   selector: 'app-monitorias',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
     IonItem,
     IonLabel,
     IonBadge,
@@ -46,11 +36,12 @@ import { asList } from '../../core/http/as-list';
     TranslatePipe,
     AppDatePipe,
     BranchSelectComponent,
-    ListSkeletonComponent,
+    DayListComponent,
+    SlotLinesDirective,
     WarningBoxComponent,
   ],
   templateUrl: './monitorias.page.html',
-  styleUrl: '../slot-list.scss',
+  styleUrl: './monitorias.page.scss',
 })
 export class MonitoriasPage {
   private readonly reservationService = inject(ReservationService);
@@ -66,42 +57,20 @@ export class MonitoriasPage {
 
   protected readonly levelAgreed = inject(AuthenticationService).currentUserValue?.levelAgreed === true;
   protected readonly canHeBook = computed(() => this.response().canHeBook);
-  protected readonly branches = computed(() => [AUTOMATIC_BRANCH, ...asList(this.response().userBranch?.sedes)]);
-  protected readonly selectedBranch = signal<Branch>(AUTOMATIC_BRANCH);
+  protected readonly slots = branchSlots(this.response, false);
   protected readonly activeReservation = linkedSignal(() => this.response().reservation ?? null);
-  protected readonly options = linkedSignal(() => groupByDayAscending(asList(this.response().options?.session)));
-  protected readonly loading = signal(false);
   protected readonly showRefusal = computed(() => this.canHeBook()?.mayBook === false && !this.activeReservation());
 
   protected readonly readPattern = SLOT_DATE_PATTERN;
-  protected readonly dayPattern = DAY_KEY_PATTERN;
   protected readonly rowMarkers = rowMarkers;
   protected readonly levelBand = levelBand;
 
   private openingSession = false;
-  private readonly branchChanges = new Subject<Branch>();
-
-  constructor() {
-    optionsOfLatestBranch(this.branchChanges.pipe(tap(() => this.loading.set(true))), (branch) =>
-      this.reservationService.options({ online: false, talleres: false, IdSede: branch.branchId }),
-    )
-      .pipe(takeUntilDestroyed())
-      .subscribe((list) => {
-        this.loading.set(false);
-        if (list) this.options.set(groupByDayAscending(asList(list.session)));
-      });
-  }
 
   /** Pulled from the list shell: the branch's request again, never beside one still running. */
-  readonly refreshing = computed(() => this.loading());
+  readonly refreshing = this.slots.loading;
   refresh(): void {
-    if (!this.levelAgreed || this.loading()) return;
-    this.branchChanges.next(this.selectedBranch());
-  }
-
-  protected onBranchChanged(branch: Branch): void {
-    this.selectedBranch.set(branch);
-    this.branchChanges.next(branch);
+    if (this.levelAgreed && !this.slots.loading()) this.slots.reload();
   }
 
   async onSession(slot: SessionOption): Promise<void> {

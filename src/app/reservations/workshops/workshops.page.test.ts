@@ -2,11 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { BranchSelectComponent } from '../branch-select.component';
 import type { SessionOption } from '../reservation.service';
 import { WorkshopsPage } from './workshops.page';
 import type { WorkshopsData } from './workshops.resolver';
@@ -80,7 +82,7 @@ describe('WorkshopsPage', () => {
 
   it('a branch change asks for that branch’s workshops; none gives the empty row', async () => {
     await render('M1', { userBranch: { sedes: [] }, options: { session: [workshop('2021-04-01 19:00', 'Pronunciación')] } });
-    (fixture.componentInstance as unknown as { onBranchChanged(branch: object): void }).onBranchChanged({
+    (fixture.debugElement.query(By.directive(BranchSelectComponent)).componentInstance as BranchSelectComponent).branchChange.emit({
       branchId: 0,
       branchName: 'automatic',
     });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -16,21 +15,24 @@ export interface BookTap<P extends Publication> {
   readonly groupName: string;
 }
 
-/** A catalogue's groups, each a list headed by its name with its covers two per row. */
+/**
+ * A catalogue's groups, each its name as a heading over a list of its covers, two per
+ * row: a screen reader hears the group, then how many books it holds.
+ */
 @Component({
   selector: 'app-book-covers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonLabel, IonGrid, IonRow, IonCol, IonRippleEffect],
+  imports: [IonListHeader, IonLabel, IonGrid, IonRow, IonCol, IonRippleEffect],
   template: `
     @for (group of groups(); track $index) {
-      <ion-list class="book-group">
-        <ion-list-header>
+      <div class="book-group">
+        <ion-list-header role="heading" aria-level="2">
           <ion-label>{{ group.name }}</ion-label>
         </ion-list-header>
         <ion-grid>
-          <ion-row>
+          <ion-row role="list">
             @for (book of books(group); track $index) {
-              <ion-col size="6">
+              <ion-col size="6" role="listitem">
                 <button
                   class="book-tile ion-activatable"
                   type="button"
@@ -46,10 +48,14 @@ export interface BookTap<P extends Publication> {
             }
           </ion-row>
         </ion-grid>
-      </ion-list>
+      </div>
     }
   `,
   styles: `
+    /* The padding the groups had as Android lists. */
+    :host-context(.md) .book-group {
+      padding: 8px 0;
+    }
     .book-tile {
       position: relative;
       overflow: hidden;

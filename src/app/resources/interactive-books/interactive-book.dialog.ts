@@ -3,15 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dialogs } from '../../core/ui/dialogs';
 import { BookHeadingComponent } from '../catalogue/book-heading.component';
+import { PhaseListComponent } from '../catalogue/phase-list.component';
 import { ExternalOpening } from '../external-opening';
 import type { InteractiveBook, PublicationPhase } from '../publication.service';
 
@@ -20,20 +17,7 @@ import type { InteractiveBook, PublicationPhase } from '../publication.service';
   selector: 'app-interactive-book-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ExternalOpening],
-  imports: [
-    TranslatePipe,
-    BookHeadingComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, BookHeadingComponent, PhaseListComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -46,16 +30,7 @@ import type { InteractiveBook, PublicationPhase } from '../publication.service';
     <ion-content>
       <app-book-heading [publication]="publication()" />
       @for (group of tags(); track group.tag) {
-        <ion-list>
-          <ion-list-header>
-            <ion-label>{{ group.tag }}</ion-label>
-          </ion-list-header>
-          @for (phase of group.phases; track $index) {
-            <ion-item button detail (click)="onPhase(phase)">
-              <ion-label class="ion-text-wrap">{{ phase.title }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
+        <app-phase-list textOf="title" [header]="group.tag" [phases]="group.phases" (phaseTap)="onPhase($event)" />
       }
     </ion-content>
   `,

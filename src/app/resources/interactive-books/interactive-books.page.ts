@@ -6,11 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ENVIRONMENT } from '../../core/config/environment';
-import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
-import { bookViewerAddress } from '../book-viewer';
 import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.component';
+import { BookOpening } from '../catalogue/book-opening';
 import { ExternalOpening } from '../external-opening';
 import type { InteractiveBook, PublicationList } from '../publication.service';
 import { InteractiveBookDialog } from './interactive-book.dialog';
@@ -19,7 +17,7 @@ import { asList } from '../../core/http/as-list';
 @Component({
   selector: 'app-interactive-books',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ExternalOpening],
+  providers: [ExternalOpening, BookOpening],
   imports: [
     TranslatePipe,
     LevelToolbarDirective,
@@ -44,9 +42,7 @@ import { asList } from '../../core/http/as-list';
   `,
 })
 export class InteractiveBooksPage {
-  private readonly externalOpening = inject(ExternalOpening);
-  private readonly dialogs = inject(Dialogs);
-  private readonly urlBookViewer = inject(ENVIRONMENT).urlBookViewer;
+  private readonly bookOpening = inject(BookOpening);
 
   /** From the pre-loader, with the phases grouped by tag. */
   readonly response = input.required<PublicationList<InteractiveBook>>();
@@ -54,14 +50,10 @@ export class InteractiveBooksPage {
 
   /** Another tab or screen came over this one. */
   ionViewDidLeave(): void {
-    this.externalOpening.cancel();
+    this.bookOpening.cancel();
   }
 
-  /** A book with phases opens its dialog, one without opens in the in-app browser; both under the screen's flag. */
-  onPublication({ publication, groupName }: BookTap<InteractiveBook>): Promise<void> {
-    if (asList(publication.subpublicaciones).length > 0) {
-      return this.externalOpening.guard(() => this.dialogs.open(InteractiveBookDialog, { publication, groupName }).presented);
-    }
-    return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, publication.id));
+  onPublication(book: BookTap<InteractiveBook>): Promise<void> {
+    return this.bookOpening.open(InteractiveBookDialog, book);
   }
 }

@@ -3,10 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,6 +10,7 @@ import { ENVIRONMENT } from '../../core/config/environment';
 import { Dialogs } from '../../core/ui/dialogs';
 import { bookViewerAddress } from '../book-viewer';
 import { BookHeadingComponent } from '../catalogue/book-heading.component';
+import { PhaseListComponent } from '../catalogue/phase-list.component';
 import { ExternalOpening } from '../external-opening';
 import type { Publication, PublicationPhase } from '../publication.service';
 import { asList } from '../../core/http/as-list';
@@ -23,20 +20,7 @@ import { asList } from '../../core/http/as-list';
   selector: 'app-publication-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ExternalOpening],
-  imports: [
-    TranslatePipe,
-    BookHeadingComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, BookHeadingComponent, PhaseListComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -48,16 +32,12 @@ import { asList } from '../../core/http/as-list';
     </ion-header>
     <ion-content>
       <app-book-heading [publication]="publication()" />
-      <ion-list>
-        <ion-list-header>
-          <ion-label>{{ 'PUBLICATION.PHASES.TITLE' | translate }}</ion-label>
-        </ion-list-header>
-        @for (phase of phases(); track $index) {
-          <ion-item button detail (click)="onPhase(phase)">
-            <ion-label class="ion-text-wrap">{{ phase.description }}</ion-label>
-          </ion-item>
-        }
-      </ion-list>
+      <app-phase-list
+        textOf="description"
+        [header]="'PUBLICATION.PHASES.TITLE' | translate"
+        [phases]="phases()"
+        (phaseTap)="onPhase($event)"
+      />
     </ion-content>
   `,
 })

@@ -6,13 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ENVIRONMENT } from '../../core/config/environment';
-import { Dialogs } from '../../core/ui/dialogs';
 import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
 import { tap } from 'rxjs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
-import { bookViewerAddress } from '../book-viewer';
 import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.component';
+import { BookOpening } from '../catalogue/book-opening';
 import { ExternalOpening } from '../external-opening';
 import { PublicationService, type Publication, type PublicationList } from '../publication.service';
 import { PublicationDialog } from './publication.dialog';
@@ -21,7 +19,7 @@ import { asList } from '../../core/http/as-list';
 @Component({
   selector: 'app-publications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ExternalOpening],
+  providers: [ExternalOpening, BookOpening],
   imports: [
     TranslatePipe,
     LevelToolbarDirective,
@@ -48,9 +46,7 @@ import { asList } from '../../core/http/as-list';
   `,
 })
 export class PublicationsPage {
-  private readonly externalOpening = inject(ExternalOpening);
-  private readonly dialogs = inject(Dialogs);
-  private readonly urlBookViewer = inject(ENVIRONMENT).urlBookViewer;
+  private readonly bookOpening = inject(BookOpening);
 
   /** From the pre-loader. */
   readonly response = input.required<PublicationList>();
@@ -63,14 +59,10 @@ export class PublicationsPage {
 
   /** Another tab or screen came over this one. */
   ionViewDidLeave(): void {
-    this.externalOpening.cancel();
+    this.bookOpening.cancel();
   }
 
-  /** A book with phases opens its dialog, one without opens in the in-app browser; both under the screen's flag. */
-  onPublication({ publication, groupName }: BookTap<Publication>): Promise<void> {
-    if (asList(publication.subpublicaciones).length > 0) {
-      return this.externalOpening.guard(() => this.dialogs.open(PublicationDialog, { publication, groupName }).presented);
-    }
-    return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, publication.id));
+  onPublication(book: BookTap<Publication>): Promise<void> {
+    return this.bookOpening.open(PublicationDialog, book);
   }
 }
