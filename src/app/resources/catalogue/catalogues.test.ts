@@ -100,10 +100,16 @@ describe('the catalogues and their dialogs', () => {
   }
 
   describe.each(catalogues)('the %s screen', (_name, { page, dialog, response }) => {
-    it('shows each group under its name with its covers, a cover only where the book has a picture', async () => {
+    it('shows each group as a heading over a list of its covers, a cover only where the book has a picture', async () => {
       const fixture = await render(page, { response });
 
-      expect(texts(fixture, 'ion-list-header')).toEqual(['Kit Quill & Echo®', 'Profesiones']);
+      expect(texts(fixture, 'ion-list-header[role="heading"][aria-level="2"]')).toEqual(['Kit Quill & Echo®', 'Profesiones']);
+      // What a screen reader walks: every list holds only items, every cover sits in one.
+      const lists = [...element(fixture).querySelectorAll('[role="list"], ion-list')];
+      expect(lists.map((list) => [...list.children].map((item) => `${item.getAttribute('role')}: ${item.textContent?.trim()}`))).toEqual([
+        ['listitem: Quill & Echo Basic', 'listitem: Inglés para la salud'],
+        ['listitem: Negocios'],
+      ]);
       expect(texts(fixture, '.book-title')).toEqual(['Quill & Echo Basic', 'Inglés para la salud', 'Negocios']);
       expect([...element(fixture).querySelectorAll('img.book-cover')].map((img) => img.getAttribute('src'))).toEqual([
         'data:image/jpg;base64,QUJD',
