@@ -1,24 +1,13 @@
 import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setUpDates } from '../core/i18n/dates';
+import { sessionOption } from '../testing/session-option';
 import { provideTestMessages } from '../testing/test-messages';
 import { groupByDayAscending } from './day-groups';
 import { DayListComponent, SlotLinesDirective } from './day-list.component';
 import type { SessionOption } from './reservation.service';
 
-const slot = (dateLocal: string, activity: string): SessionOption => ({
-  branch: 1,
-  branchName: 'Providencia',
-  room: 'Sala 1',
-  monitor: 51,
-  level: 'B2',
-  activity,
-  dateId: dateLocal,
-  dateLocal,
-  isFull: false,
-  previousCanceled: false,
-  booked: false,
-});
+const slot = (dateLocal: string, activity: string) => sessionOption({ dateLocal, activity });
 
 @Component({
   imports: [DayListComponent, SlotLinesDirective],

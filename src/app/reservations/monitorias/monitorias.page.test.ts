@@ -11,6 +11,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
+import { sessionOption } from '../../testing/session-option';
 import { provideTestMessages } from '../../testing/test-messages';
 import { BranchSelectComponent } from '../branch-select.component';
 import type { Branch } from '../branch.service';
@@ -21,20 +22,8 @@ import type { MonitoriasData } from './monitorias.resolver';
 
 const urlBase = 'https://school.test/APImobile/api';
 
-const slot = (dateLocal: string, branchName: string, flags: Partial<SessionOption> = {}): SessionOption => ({
-  branch: 1,
-  branchName,
-  room: 'Sala 1',
-  monitor: 51,
-  level: 'B2',
-  activity: 'Monitoria',
-  dateId: dateLocal,
-  dateLocal,
-  isFull: false,
-  previousCanceled: false,
-  booked: false,
-  ...flags,
-});
+const slot = (dateLocal: string, branchName: string, flags: Partial<SessionOption> = {}) =>
+  sessionOption({ dateLocal, branchName, ...flags });
 const allowed: CanBookAnswer = { mayBook: true, mayCancel: false, reason: [] };
 const refused: CanBookAnswer = {
   mayBook: false,

@@ -7,26 +7,14 @@ import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { provideFakePlatform } from '../../testing/fake-platform';
+import { sessionOption } from '../../testing/session-option';
 import { provideTestMessages } from '../../testing/test-messages';
 import { BranchSelectComponent } from '../branch-select.component';
-import type { SessionOption } from '../reservation.service';
 import { WorkshopsPage } from './workshops.page';
 import type { WorkshopsData } from './workshops.resolver';
 
 const urlBase = 'https://school.test/APImobile/api';
-const workshop = (dateLocal: string, activity: string): SessionOption => ({
-  branch: 1,
-  branchName: 'Providencia',
-  room: 'Sala 4',
-  monitor: 54,
-  level: 'M1',
-  activity,
-  dateId: dateLocal,
-  dateLocal,
-  isFull: false,
-  previousCanceled: false,
-  booked: false,
-});
+const workshop = (dateLocal: string, activity: string) => sessionOption({ dateLocal, activity, level: 'M1' });
 
 describe('WorkshopsPage', () => {
   let fixture: ComponentFixture<WorkshopsPage>;
