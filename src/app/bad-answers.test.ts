@@ -7,10 +7,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { SessionDetailDialog } from './attendance/history/session-detail/session-detail.dialog';
 import { AttendancePage } from './attendance/history/attendance.page';
 import { AttendanceConfirmDialog } from './attendance/attendance-sign/attendance-confirm.dialog';
+import { MenuPage } from './account/menu/menu.page';
 import { SedesPage } from './account/sedes/sedes.page';
 import { ENVIRONMENT, environment } from './core/config/environment';
 import { setUpDates } from './core/i18n/dates';
 import { AuthenticationService } from './core/session/authentication.service';
+import type { UserRecord } from './core/session/user';
 import { Dialogs } from './core/ui/dialogs';
 import { LoadingIndicator } from './core/ui/loading-indicator';
 import { RateSessionDialog } from './feedback/rate-session/rate-session.dialog';
@@ -149,8 +151,8 @@ const user = {
 interface Screen {
   readonly name: string;
   readonly component: Type<unknown>;
-  /** The record input, and a good sample of it. */
-  readonly input: string;
+  /** The record input, or how the record reaches a screen that reads it elsewhere; and a good sample of it. */
+  readonly input: string | ((record: unknown) => void);
   readonly sample: Json;
   /** Inputs that are not under test. */
   readonly fixed?: Record<string, unknown>;
@@ -158,7 +160,12 @@ interface Screen {
   readonly derive?: (answer: Json) => unknown;
 }
 
+/** The user record as sign-in and start-up publish it from GET "/user". */
+const asCurrentUser = (record: unknown) => TestBed.inject(AuthenticationService).setCurrentUser(record as UserRecord);
+
 const SCREENS: readonly Screen[] = [
+  { name: 'menu: the user record', component: MenuPage, input: asCurrentUser, sample: user },
+  { name: 'home: the user record', component: HomePage, input: asCurrentUser, sample: user },
   { name: 'branches', component: SedesPage, input: 'response', sample: branches },
   { name: 'attendance history', component: AttendancePage, input: 'response', sample: { Asistencia_Sesion: [historyEntry] } },
   { name: 'session detail dialog', component: SessionDetailDialog, input: 'entry', sample: historyEntry },
@@ -290,7 +297,9 @@ describe('bad answers', () => {
     {
       const fixture = TestBed.createComponent(screen.component);
       for (const [name, value] of Object.entries(screen.fixed ?? {})) fixture.componentRef.setInput(name, value);
-      fixture.componentRef.setInput(screen.input, screen.derive ? screen.derive(variant.value) : variant.value);
+      const record = screen.derive ? screen.derive(variant.value) : variant.value;
+      if (typeof screen.input === 'string') fixture.componentRef.setInput(screen.input, record);
+      else screen.input(record);
       await expect(fixture.whenStable()).resolves.not.toThrow();
       // Enter the page as the router would, where it has an on-enter step.
       const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidLeave?: () => void };
