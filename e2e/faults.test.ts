@@ -94,6 +94,52 @@ async function stillOnPage(page: Page, url: RegExp, screen: string): Promise<voi
   await expect(page.locator(screen)).toHaveCount(0);
 }
 
+const home = (page: Page) => page.locator('app-home');
+const offlineBanner = (page: Page) => home(page).locator('app-offline-banner');
+
+/**
+ * The dashboard once, so that its answer at `path` is kept for offline use (a 400 of an
+ * earlier step forgot it), then a fresh start on the menu: the next entry creates the dashboard anew.
+ */
+async function dashboardKeptThenMenu(page: Page, path: string): Promise<void> {
+  await page.goto('/tabs/home');
+  const key = `CapacitorStorage.offline:${path.slice(api.length)}`;
+  await expect.poll(() => page.evaluate((stored) => localStorage.getItem(stored) !== null, key)).toBe(true);
+  await page.goto('/tabs/menu');
+  await expect(page.locator('app-menu')).toBeVisible();
+}
+
+/** The clock of the page's context under the test's control from now on; time still runs by itself. */
+const clockInstalled = new WeakSet<BrowserContext>();
+async function installClock(page: Page, context: BrowserContext): Promise<void> {
+  if (clockInstalled.has(context)) return;
+  clockInstalled.add(context);
+  await page.clock.install();
+}
+
+const onlineDialog = (page: Page) => page.locator('ion-modal app-online-session');
+/** A room open now that the student has not entered yet. */
+const openRoomRow = (page: Page) =>
+  page
+    .locator('app-online ion-item.session')
+    .filter({ has: page.locator('app-room-status', { hasText: /^Disponible$/ }) })
+    .filter({ hasNot: page.locator('ion-badge.last-enter') });
+/**
+ * The list's own reloads (not the dashboard's) the stand-in answered after the log entry `afterSeq`.
+ * One refused for want of a token, after a failed re-login, is sent again by the pipeline: it counts once.
+ */
+async function listReloadsSince(request: APIRequestContext, afterSeq: number): Promise<number> {
+  return (await requestLog(request)).filter(
+    (logged) =>
+      logged.seq > afterSeq &&
+      logged.method === 'GET' &&
+      logged.path === `${api}/book/optionsOnline` &&
+      logged.search === null &&
+      logged.status !== 401,
+  ).length;
+}
+let seqBeforeRoomEntry = 0;
+
 const CASES: readonly RequestCase[] = [
   {
     name: 'signing in: the token request',
@@ -493,6 +539,186 @@ const CASES: readonly RequestCase[] = [
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-online'),
     succeeded: async ({ page }) => {
       await expect(page.locator('app-online ion-item.session').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    },
+  },
+  {
+    name: 'entering the dashboard: its weekly goals',
+    method: 'GET',
+    path: `${api}/goal`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: ({ page }) => dashboardKeptThenMenu(page, `${api}/goal`),
+    act: ({ page }) => tab(page, 'Inicio').click(),
+    waiting: async ({ page }) => {
+      await expect(home(page).locator('app-weekly-goals .loading-card')).toHaveCount(1);
+      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(0);
+    },
+    // Nothing ever received: the loading card stands, with no state, streak or rings; the rest of the dashboard is there.
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      const goals = home(page).locator('app-weekly-goals');
+      await expect(goals.locator('.loading-card')).toHaveText('En los próximos minutos te mostraremos tus metas semanales');
+      await expect(goals.locator('.state-row, .streak-row, .goal')).toHaveCount(0);
+      await expect(home(page).locator('.metric-card')).toHaveCount(5);
+      await expect(offlineBanner(page)).toBeEmpty();
+    },
+    keptWhenOffline: async ({ page }) => {
+      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(4);
+      await expect(offlineBanner(page)).toContainText('Sin conexión');
+    },
+    succeeded: async ({ page }) => {
+      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(4, { timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('app-weekly-goals .loading-card')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'entering the dashboard: its performance metrics',
+    method: 'GET',
+    path: `${api}/user/metrics`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: ({ page }) => dashboardKeptThenMenu(page, `${api}/user/metrics`),
+    act: ({ page }) => tab(page, 'Inicio').click(),
+    waiting: async ({ page }) => {
+      await expect(home(page).locator('app-performance-charts .metrics-placeholder')).toHaveCount(1);
+      await expect(home(page).locator('.metric-card, .metrics-error')).toHaveCount(0);
+    },
+    failed: async ({ page }) => {
+      const metrics = home(page).locator('app-performance-charts');
+      await expect(metrics.locator('.metrics-error')).toHaveText('Ocurrió un error al cargar las estadísticas');
+      await expect(metrics.locator('.metric-card, .metrics-placeholder')).toHaveCount(0);
+      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(4);
+      await expect(offlineBanner(page)).toBeEmpty();
+    },
+    keptWhenOffline: async ({ page }) => {
+      await expect(home(page).locator('.metric-card')).toHaveCount(5);
+      await expect(home(page).locator('.metrics-error')).toHaveCount(0);
+      await expect(offlineBanner(page)).toContainText('Sin conexión');
+    },
+    succeeded: async ({ page }) => {
+      await expect(home(page).locator('.metric-card canvas')).toHaveCount(5, { timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.metrics-placeholder, .metrics-error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'entering the dashboard: its online sessions',
+    method: 'GET',
+    path: `${api}/book/optionsOnline`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page }) => {
+      await page.goto('/tabs/menu');
+      await expect(page.locator('app-menu')).toBeVisible();
+    },
+    act: ({ page }) => tab(page, 'Inicio').click(),
+    waiting: async ({ page }) => {
+      await expect(home(page).locator('.online-placeholder')).toHaveCount(2);
+    },
+    // Not kept offline: the section reads a failure as no sessions, and tries again a minute later.
+    failed: async ({ page }) => {
+      await expect(home(page).locator('.online-empty')).toHaveText('No hay sesiones online disponibles en la próxima hora');
+      await expect(home(page).locator('.online-placeholder, .online-now, .online-next')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(home(page).locator('.online-now')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.online-placeholder, .online-empty')).toHaveCount(0);
+    },
+  },
+  {
+    name: "the dashboard's online sessions, reloaded a minute after the previous answer",
+    method: 'GET',
+    path: `${api}/book/optionsOnline`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page, context }) => {
+      await installClock(page, context);
+      await page.goto('/tabs/home');
+      await expect(home(page).locator('.online-now')).toBeVisible();
+    },
+    act: ({ page }) => page.clock.runFor(60_000),
+    waiting: async ({ page }) => {
+      await expect(home(page).locator('.online-placeholder')).toHaveCount(2);
+      await expect(home(page).locator('.online-now')).toHaveCount(0);
+    },
+    // The sessions shown before go, and the section tries again by itself a minute later.
+    failed: async ({ page, request }) => {
+      await expect(home(page).locator('.online-empty')).toHaveText('No hay sesiones online disponibles en la próxima hora');
+      await expect(home(page).locator('.online-placeholder, .online-now, .online-next')).toHaveCount(0);
+      await clearFaults(request);
+      await page.clock.runFor(60_000);
+      await expect(home(page).locator('.online-now')).toBeVisible();
+    },
+    succeeded: async ({ page }) => {
+      await expect(home(page).locator('.online-now')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.online-placeholder, .online-empty')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'entering the dashboard: the last session',
+    method: 'GET',
+    path: `${api}/session/lastSession`,
+    signedIn: true,
+    // With an active reservation: a failed last session hides it too.
+    student: 'gabriela.lopez@demo.orla.cl',
+    tokenRequestsIn401Storm: 1,
+    prepare: ({ page }) => dashboardKeptThenMenu(page, `${api}/session/lastSession`),
+    act: ({ page }) => tab(page, 'Inicio').click(),
+    waiting: async ({ page }) => {
+      await expect(navigating(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/tabs\/menu$/);
+    },
+    // The dashboard opens all the same, with the placeholders and nothing of the last session.
+    failed: async ({ page }) => {
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(home(page).locator('.last-session .placeholder-card')).toHaveText(
+        'Aquí podrás ver detalles y comentarios de tu última monitoria',
+      );
+      await expect(home(page).locator('.last-session-card, .rate-button')).toHaveCount(0);
+      await expect(home(page).getByText('Tu reserva se mostrará aquí')).toBeVisible();
+      await expect(offlineBanner(page)).toBeEmpty();
+    },
+    keptWhenOffline: async ({ page }) => {
+      await expect(home(page).locator('.last-session-card')).toBeVisible();
+      await expect(home(page).locator('.reservation-card')).toBeVisible();
+      await expect(offlineBanner(page)).toContainText('Sin conexión');
+    },
+    succeeded: async ({ page }) => {
+      await expect(home(page).locator('.last-session-card')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.reservation-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'entering an online room from its session dialog',
+    method: 'POST',
+    path: `${api}/book/optionsOnline`,
+    signedIn: true,
+    tokenRequestsIn401Storm: 1,
+    prepare: async ({ page, request }) => {
+      await page.goto('/tabs/online');
+      await openRoomRow(page).first().click();
+      await onlineDialog(page).getByRole('button', { name: 'Ingresar a la sala' }).click();
+      await expect(page.locator('ion-alert')).toContainText('¿Deseas ingresar a la sala?');
+      seqBeforeRoomEntry = Math.max(0, ...(await requestLog(request)).map((logged) => logged.seq));
+    },
+    act: ({ page }) => page.locator('ion-alert button', { hasText: 'Si' }).click(),
+    waiting: async ({ page, context }) => {
+      await expect(page.getByRole('dialog', { name: 'Ingresando' })).toBeVisible();
+      expect(context.pages()).toHaveLength(1);
+    },
+    // No room: the dialog closes and the list reloads, with no entry shown for the room.
+    failed: async ({ page, context, request }) => {
+      await expect(onlineDialog(page)).toHaveCount(0);
+      await expect.poll(() => listReloadsSince(request, seqBeforeRoomEntry)).toBe(1);
+      expect(context.pages()).toHaveLength(1);
+      await expect(page).toHaveURL(/\/tabs\/online$/);
+      await expect(openRoomRow(page).first()).toBeVisible();
+    },
+    succeeded: async ({ page, context, request }) => {
+      await expect.poll(() => context.pages().length, { timeout: DELAY_MS + 5_000 }).toBe(2);
+      await context.pages()[1]!.close();
+      // The dialog stays open; closing it reloads the list.
+      await expect(onlineDialog(page)).toBeVisible();
+      expect(await listReloadsSince(request, seqBeforeRoomEntry)).toBe(0);
     },
   },
 ];

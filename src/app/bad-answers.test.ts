@@ -1,16 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus, ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { config as rxjsConfig } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionDetailDialog } from './attendance/history/session-detail/session-detail.dialog';
 import { AttendancePage } from './attendance/history/attendance.page';
 import { AttendanceConfirmDialog } from './attendance/attendance-sign/attendance-confirm.dialog';
+import { MenuPage } from './account/menu/menu.page';
 import { SedesPage } from './account/sedes/sedes.page';
 import { ENVIRONMENT, environment } from './core/config/environment';
 import { setUpDates } from './core/i18n/dates';
 import { AuthenticationService } from './core/session/authentication.service';
+import type { UserRecord } from './core/session/user';
 import { Dialogs } from './core/ui/dialogs';
 import { LoadingIndicator } from './core/ui/loading-indicator';
 import { RateSessionDialog } from './feedback/rate-session/rate-session.dialog';
@@ -149,16 +152,66 @@ const user = {
 interface Screen {
   readonly name: string;
   readonly component: Type<unknown>;
-  /** The record input, and a good sample of it. */
-  readonly input: string;
+  /** The record input, or how the record reaches a screen that reads it elsewhere; and a good sample of it. */
+  readonly input: string | ((record: unknown) => void);
   readonly sample: Json;
   /** Inputs that are not under test. */
   readonly fixed?: Record<string, unknown>;
   /** What the app itself derives from the answer before the screen gets it. */
   readonly derive?: (answer: Json) => unknown;
+  /** The record is the answer to a request of the screen's own: a 200 without a body reaches it as null, too. */
+  readonly answer?: true;
 }
 
+/** The user record as sign-in and start-up publish it from GET "/user". */
+const asCurrentUser = (record: unknown) => TestBed.inject(AuthenticationService).setCurrentUser(record as UserRecord);
+
+/** The answer to the screen's pending request to `path` (under the service's base). */
+const asAnswerTo = (path: string) => (record: unknown) =>
+  TestBed.inject(HttpTestingController)
+    .expectOne((request) => request.url === `${environment.urlBase}${path}`)
+    .flush(record as never);
+
+const goals = {
+  estado: 2,
+  vecesCompletada: 1,
+  lista: [{ IdMeta: 1, nombre: 'Asistir a monitorias', valorActual: 1, valorMax: 2, completado: false }],
+};
+const lineMetric = {
+  id: 4,
+  titulo: 'Asistencia',
+  descripcion: 'Por semana',
+  Categoria: ['S1', 'S2'],
+  Datos: [{ nombre: 'Tú', valor: [1, 2] }],
+};
+const pieMetric = { id: 3, titulo: 'Talleres', descripcion: 'Por tipo', Categoria: [], Datos: [{ nombre: 'Conversación', valor: [3, 1] }] };
+const onlineSlot = { StatusBoton: 2, EsTaller: false, level: 'B2', dateLocal: '2026-03-11 10:30' };
+
 const SCREENS: readonly Screen[] = [
+  { name: 'home: the weekly goals', component: HomePage, input: asAnswerTo('/goal'), sample: goals, answer: true },
+  {
+    name: 'home: a line chart first',
+    component: HomePage,
+    input: asAnswerTo('/user/metrics'),
+    sample: [lineMetric, pieMetric],
+    answer: true,
+  },
+  {
+    name: 'home: the pie chart first',
+    component: HomePage,
+    input: asAnswerTo('/user/metrics'),
+    sample: [pieMetric, lineMetric],
+    answer: true,
+  },
+  {
+    name: 'home: the online sessions',
+    component: HomePage,
+    input: asAnswerTo('/book/optionsOnline'),
+    sample: { session: [onlineSlot, { ...onlineSlot, StatusBoton: 1, EsTaller: true }] },
+    answer: true,
+  },
+  { name: 'menu: the user record', component: MenuPage, input: asCurrentUser, sample: user },
+  { name: 'home: the user record', component: HomePage, input: asCurrentUser, sample: user },
   { name: 'branches', component: SedesPage, input: 'response', sample: branches },
   { name: 'attendance history', component: AttendancePage, input: 'response', sample: { Asistencia_Sesion: [historyEntry] } },
   { name: 'session detail dialog', component: SessionDetailDialog, input: 'entry', sample: historyEntry },
@@ -259,8 +312,13 @@ const SCREENS: readonly Screen[] = [
 ];
 
 describe('bad answers', () => {
-  beforeAll(() => setUpDates());
   const errors: unknown[] = [];
+  beforeAll(() => {
+    setUpDates();
+    // What a subscriber throws on an answer goes here, a turn later, instead of the test's ErrorHandler.
+    rxjsConfig.onUnhandledError = (error) => errors.push(error);
+  });
+  afterAll(() => (rxjsConfig.onUnhandledError = null));
 
   beforeEach(async () => {
     errors.length = 0;
@@ -282,7 +340,12 @@ describe('bad answers', () => {
     TestBed.inject(AuthenticationService).setCurrentUser(user);
   });
 
-  const cases = SCREENS.flatMap((screen) => badVariants(screen.sample).map((variant) => ({ screen, variant })));
+  const cases = SCREENS.flatMap((screen) =>
+    [...badVariants(screen.sample), ...(screen.answer ? [{ name: '(answer) without a body', value: null }] : [])].map((variant) => ({
+      screen,
+      variant,
+    })),
+  );
 
   const table = cases.map(({ screen, variant }) => [screen.name, variant.name, screen, variant] as const);
 
@@ -290,7 +353,9 @@ describe('bad answers', () => {
     {
       const fixture = TestBed.createComponent(screen.component);
       for (const [name, value] of Object.entries(screen.fixed ?? {})) fixture.componentRef.setInput(name, value);
-      fixture.componentRef.setInput(screen.input, screen.derive ? screen.derive(variant.value) : variant.value);
+      const record = screen.derive ? screen.derive(variant.value) : variant.value;
+      if (typeof screen.input === 'string') fixture.componentRef.setInput(screen.input, record);
+      else screen.input(record);
       await expect(fixture.whenStable()).resolves.not.toThrow();
       // Enter the page as the router would, where it has an on-enter step.
       const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidLeave?: () => void };
@@ -298,6 +363,7 @@ describe('bad answers', () => {
       await fixture.whenStable();
       page.ionViewDidLeave?.();
       fixture.destroy();
+      await new Promise((turn) => setTimeout(turn));
       expect(errors).toEqual([]);
     }
   }

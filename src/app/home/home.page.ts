@@ -37,6 +37,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { finalize, type Subscription } from 'rxjs';
 import { AddToCalendarComponent } from '../core/calendar/add-to-calendar';
+import { asList } from '../core/http/as-list';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { RootNavigation } from '../core/navigation/root-navigation';
@@ -179,9 +180,11 @@ export class HomePage {
   }
 
   getGoals(): void {
-    // A failure keeps what was shown; the pipeline has shown its toast.
+    // A failure keeps what was shown; the pipeline has shown its toast. An answer without a body is no goals.
     this.entryRequests.push(
-      this.userService.goal().subscribe({ next: (summary) => this.goals.set(withIndicators(summary)), error: () => undefined }),
+      this.userService
+        .goal()
+        .subscribe({ next: (summary) => this.goals.set(summary ? withIndicators(summary) : null), error: () => undefined }),
     );
   }
 
@@ -214,7 +217,7 @@ export class HomePage {
           this.setTimeoutReloadOnlineSessions();
         }),
       )
-      .subscribe({ next: (answer) => this.loadOnlineSessions(answer?.session ?? []), error: () => this.loadOnlineSessions([]) });
+      .subscribe({ next: (answer) => this.loadOnlineSessions(asList(answer?.session)), error: () => this.loadOnlineSessions([]) });
   }
 
   setTimeoutReloadOnlineSessions(): void {

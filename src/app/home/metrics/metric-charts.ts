@@ -1,3 +1,4 @@
+import { asList } from '../../core/http/as-list';
 import type { Metric } from '../../core/startup/user.service';
 
 export type ChartKind = 'line' | 'bar' | 'pie';
@@ -45,15 +46,15 @@ function colour(i: number, opacity?: number): string {
 }
 
 function seriesChart(metric: Metric, chartType: 'line' | 'bar'): MetricChart {
-  const labels = metric.Categoria ?? [];
+  const labels = asList(metric.Categoria);
   return {
     metric,
     chartType,
     chartData: {
       labels,
-      datasets: (metric.Datos ?? []).map((series, i) => ({
+      datasets: asList(metric.Datos).map((series, i) => ({
         label: series.nombre,
-        data: series.valor ?? [],
+        data: asList(series.valor),
         backgroundColor: colour(i, 0.2),
         borderColor: colour(i),
         borderWidth: 1,
@@ -71,14 +72,15 @@ export const setAverageScore = (metric: Metric): MetricChart => seriesChart(metr
 
 /** Series i is slice i of every ring; ring k gathers the k-th value of each series that has one. */
 export function setWorkshopsAverage(metric: Metric): MetricChart {
-  const series = metric.Datos ?? [];
-  const rings = Math.max(0, ...series.map((entry) => entry.valor?.length ?? 0));
+  const series = asList(metric.Datos);
+  const rings = Math.max(0, ...series.map((entry) => asList(entry.valor).length));
   const datasets = Array.from({ length: rings }, (_, k) => {
     const data: number[] = [];
     const backgroundColor: string[] = [];
     series.forEach((entry, i) => {
-      if (k < (entry.valor?.length ?? 0)) {
-        data.push(entry.valor[k]);
+      const values = asList(entry.valor);
+      if (k < values.length) {
+        data.push(values[k]);
         backgroundColor.push(colour(i));
       }
     });

@@ -168,6 +168,8 @@ describe('OnlineSessionDialog', () => {
     ['an empty room', { scoIdConnect: '', URL: '' }],
     ['no room at all', {}],
     ['a null room', { scoIdConnect: null, URL: 'https://rooms.test/r' }],
+    // A 200 without a body reaches the dialog as null.
+    ['an answer without a body', null],
   ])('%s: the danger toast, the dialog closes asking for a reload, the indicator closes', async (_, answer) => {
     await render();
     const entering = dialog.onGoToRoom();

@@ -19,7 +19,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Alerts } from '../../core/ui/alerts';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
-import { ReservationService, type OnlineOption } from '../../reservations/reservation.service';
+import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../../reservations/reservation.service';
 import { RoomStatusComponent } from '../room-status.component';
 
 /** What the list reads when the dialog closes. */
@@ -106,7 +106,8 @@ export class OnlineSessionDialog {
     const loading = await this.loadingController.create({ message: 'Ingresando' });
     await loading.present();
     try {
-      const answer = await firstValueFrom(
+      // A 200 without a body comes as null: no room, as an answer without `scoIdConnect` is.
+      const answer: RoomEntryAnswer | null | undefined = await firstValueFrom(
         this.reservationService.goToRoom({
           scoidConnect: this.session().scoIdConnect,
           specialUser: this.authenticationService.currentUserValue?.userEmail ?? '',
@@ -115,7 +116,7 @@ export class OnlineSessionDialog {
       if (answer === undefined) {
         // The pipeline has shown its toast.
         await this.close(true);
-      } else if (answer.scoIdConnect) {
+      } else if (answer?.scoIdConnect) {
         await this.inAppBrowser.open(answer.URL ?? '').catch(() => undefined);
         this.roomWasOpen.set(true);
       } else {
