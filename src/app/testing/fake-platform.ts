@@ -31,7 +31,7 @@ export class FakeDeviceInfo {
 
 export class FakeAppLifecycle {
   exitApp = vi.fn(async () => undefined);
-  setDefaultStatusBarStyle = vi.fn(async () => undefined);
+  followColourScheme = vi.fn(async () => undefined);
   hideSplashScreen = vi.fn(async () => undefined);
 }
 
