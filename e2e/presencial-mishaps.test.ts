@@ -61,6 +61,42 @@ test('a double tap on "Reservar" asks once and books once', async ({ page, reque
   expect(await sentRequests(request)).toEqual(['POST /book', 'GET /book/hasReservations']);
 });
 
+for (const { card, address, expected } of [
+  {
+    card: 'Monitorias',
+    address: /\/tabs\/presencial\/list\/monitorias$/,
+    expected: ['GET /book/canHeBook?online=false', 'GET /branch?codpais=1&photo=false', 'GET /book/options?online=false&talleres=false'],
+  },
+  {
+    card: 'Talleres',
+    address: /\/tabs\/presencial\/list\/workshops$/,
+    expected: ['GET /branch?codpais=1&photo=false', 'GET /book/options?online=false&talleres=true'],
+  },
+]) {
+  test(`a double tap on the "${card}" card opens its list once, with one set of requests`, async ({ page, request }) => {
+    await signInAs(page, ana);
+    await tab(page, 'Presencial').click();
+    await expect(landingCard(page, card)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await clearRequestLog(request);
+    // Slow enough that the second tap comes while the first one's pre-loader is waiting.
+    await injectFault(request, { path: '/APImobile/api/branch', count: 1, delayMs: 400 });
+    // Two taps 100 ms apart, each its own event, as a quick double tap gives.
+    await landingCard(page, card).evaluate(async (element: HTMLElement) => {
+      element.click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      element.click();
+    });
+    await expect(page).toHaveURL(address);
+    await page.waitForLoadState('networkidle');
+    expect((await sentRequests(request)).sort()).toEqual([...expected].sort());
+
+    // One list on the stack: one step back is the landing.
+    await page.locator('app-presencial-list ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  });
+}
+
 test('a list that fails to load leaves the list on display marked, and tapping its segment again retries', async ({ page, request }) => {
   await signInAs(page, ana);
   await openMonitorias(page);
