@@ -151,36 +151,51 @@ test('a refused cancellation keeps the reservation screen, and a second try canc
   await expect(page.locator('.active-reservation')).toHaveCount(0);
 });
 
-test('a cancellation whose monitoria list then fails to load ends on the landing, with nothing cancelled on show', async ({
-  page,
-  request,
-}) => {
-  await signInAs(page, ana);
-  await openMonitorias(page);
-  await freeSlot(page).click();
-  await dialog(page).getByRole('button', { name: 'Reservar' }).click();
-  await page.locator('ion-alert button', { hasText: 'Si' }).click();
-  await page.locator('.active-reservation').click();
-  const screen = page.locator('app-active-reservation');
-  await expect(screen).toContainText('Puedes cancelar tu reserva');
-  await injectFault(request, { path: '/APImobile/api/book/options', count: 1, status: 500 });
-  await clearRequestLog(request);
-  await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
-  await page.locator('ion-alert button', { hasText: 'Si' }).click();
+for (const from of ['presencial', 'home'] as const) {
+  test(`a cancellation from the ${from} tab whose monitoria list then fails to load ends on the landing, with nothing cancelled on show`, async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, ana);
+    await openMonitorias(page);
+    await freeSlot(page).click();
+    await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
+    await expect(page.locator('.active-reservation')).toBeVisible();
+    if (from === 'presencial') await page.locator('.active-reservation').click();
+    else {
+      await tab(page, 'Inicio').click();
+      await page.locator('app-home .reservation-card ion-item').click();
+      await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);
+    }
+    const screen = page.locator('app-active-reservation:visible');
+    await expect(screen).toContainText('Puedes cancelar tu reserva');
+    await injectFault(request, { path: '/APImobile/api/book/options', count: 1, status: 500 });
+    await clearRequestLog(request);
+    await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
 
-  await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  await expect(landingCard(page, 'Monitorias')).toBeVisible();
-  await expect(page.locator('ion-toast')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('app-active-reservation:visible')).toHaveCount(0);
-  expect((await sentRequests(request))[0]).toBe('POST /book/remove');
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+    await expect(landingCard(page, 'Monitorias')).toBeVisible();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-active-reservation:visible')).toHaveCount(0);
+    expect((await sentRequests(request))[0]).toBe('POST /book/remove');
+    await page.locator('ion-toast button').click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  // The way on works as usual: the list loads, without the cancelled reservation.
-  await landingCard(page, 'Monitorias').click();
-  await expect(slots(page).first()).toBeVisible();
-  await expect(page.locator('.active-reservation')).toHaveCount(0);
-  await expect(slots(page).filter({ hasText: 'Cancelado anteriormente' })).toHaveCount(1);
-});
+    // No tab keeps the cancelled reservation's screen.
+    await tab(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await tab(page, 'Presencial').click();
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+    // The way on works as usual: the list loads, without the cancelled reservation.
+    await landingCard(page, 'Monitorias').click();
+    await expect(slots(page).first()).toBeVisible();
+    await expect(page.locator('.active-reservation')).toHaveCount(0);
+    await expect(slots(page).filter({ hasText: 'Cancelado anteriormente' })).toHaveCount(1);
+  });
+}
 
 test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
   test.setTimeout(45_000);
