@@ -61,6 +61,42 @@ test('a double tap on "Reservar" asks once and books once', async ({ page, reque
   expect(await sentRequests(request)).toEqual(['POST /book', 'GET /book/hasReservations']);
 });
 
+for (const { card, address, expected } of [
+  {
+    card: 'Monitorias',
+    address: /\/tabs\/presencial\/list\/monitorias$/,
+    expected: ['GET /book/canHeBook?online=false', 'GET /branch?codpais=1&photo=false', 'GET /book/options?online=false&talleres=false'],
+  },
+  {
+    card: 'Talleres',
+    address: /\/tabs\/presencial\/list\/workshops$/,
+    expected: ['GET /branch?codpais=1&photo=false', 'GET /book/options?online=false&talleres=true'],
+  },
+]) {
+  test(`a double tap on the "${card}" card opens its list once, with one set of requests`, async ({ page, request }) => {
+    await signInAs(page, ana);
+    await tab(page, 'Presencial').click();
+    await expect(landingCard(page, card)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await clearRequestLog(request);
+    // Slow enough that the second tap comes while the first one's pre-loader is waiting.
+    await injectFault(request, { path: '/APImobile/api/branch', count: 1, delayMs: 400 });
+    // Two taps 100 ms apart, each its own event, as a quick double tap gives.
+    await landingCard(page, card).evaluate(async (element: HTMLElement) => {
+      element.click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      element.click();
+    });
+    await expect(page).toHaveURL(address);
+    await page.waitForLoadState('networkidle');
+    expect((await sentRequests(request)).sort()).toEqual([...expected].sort());
+
+    // One list on the stack: one step back is the landing.
+    await page.locator('app-presencial-list ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+  });
+}
+
 test('a list that fails to load leaves the list on display marked, and tapping its segment again retries', async ({ page, request }) => {
   await signInAs(page, ana);
   await openMonitorias(page);
@@ -114,6 +150,52 @@ test('a refused cancellation keeps the reservation screen, and a second try canc
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
   await expect(page.locator('.active-reservation')).toHaveCount(0);
 });
+
+for (const from of ['presencial', 'home'] as const) {
+  test(`a cancellation from the ${from} tab whose monitoria list then fails to load ends on the landing, with nothing cancelled on show`, async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, ana);
+    await openMonitorias(page);
+    await freeSlot(page).click();
+    await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
+    await expect(page.locator('.active-reservation')).toBeVisible();
+    if (from === 'presencial') await page.locator('.active-reservation').click();
+    else {
+      await tab(page, 'Inicio').click();
+      await page.locator('app-home .reservation-card ion-item').click();
+      await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);
+    }
+    const screen = page.locator('app-active-reservation:visible');
+    await expect(screen).toContainText('Puedes cancelar tu reserva');
+    await injectFault(request, { path: '/APImobile/api/book/options', count: 1, status: 500 });
+    await clearRequestLog(request);
+    await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+    await expect(landingCard(page, 'Monitorias')).toBeVisible();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-active-reservation:visible')).toHaveCount(0);
+    expect((await sentRequests(request))[0]).toBe('POST /book/remove');
+    await page.locator('ion-toast button').click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // No tab keeps the cancelled reservation's screen.
+    await tab(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await tab(page, 'Presencial').click();
+    await expect(page).toHaveURL(/\/tabs\/presencial$/);
+    // The way on works as usual: the list loads, without the cancelled reservation.
+    await landingCard(page, 'Monitorias').click();
+    await expect(slots(page).first()).toBeVisible();
+    await expect(page.locator('.active-reservation')).toHaveCount(0);
+    await expect(slots(page).filter({ hasText: 'Cancelado anteriormente' })).toHaveCount(1);
+  });
+}
 
 test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
   test.setTimeout(45_000);

@@ -30,7 +30,7 @@ export class AppRoot {
     const appLifecycle = inject(AppLifecycle);
     void inject(Platform)
       .ready()
-      .then(() => Promise.all([appLifecycle.setDefaultStatusBarStyle(), appLifecycle.hideSplashScreen()]))
+      .then(() => Promise.all([appLifecycle.followColourScheme(), appLifecycle.hideSplashScreen()]))
       .catch(() => undefined);
   }
 }

@@ -247,6 +247,37 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the cards and the button that navigate', () => {
+    it.each([
+      ['"Reservar"', null, '.reservation .placeholder-card ion-button', 'navigateForward', '/tabs/presencial/list/monitorias'],
+      ['the reservation card', reservation, '.reservation-card ion-item', 'navigateForward', '/tabs/home/active-reservation'],
+      ['the online "Ahora" card', null, '.online-now ion-item', 'navigateRoot', '/tabs/online;onlyNextSessions=true'],
+    ] as const)(
+      'a second tap on %s while its navigation runs is ignored; after it, a tap navigates again',
+      async (_, shown, selector, method, url) => {
+        await render({ data: { reservation: shown, lastSession } });
+        enter().flush({ session: [online(1, 'B1')] });
+        await fixture.whenStable();
+        let arrive!: (arrived: boolean) => void;
+        navController[method].mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
+        const target = () => element().querySelector(selector) as HTMLElement;
+
+        target().click();
+        target().click();
+        expect(navController[method]).toHaveBeenCalledOnce();
+        expect(navController[method].mock.calls[0]?.[0]).toBe(url);
+        // Any other card waits too: one navigation of the dashboard at a time.
+        (element().querySelector('.online-now ion-item') as HTMLElement).click();
+        expect(navController.navigateForward.mock.calls.length + navController.navigateRoot.mock.calls.length).toBe(1);
+
+        arrive(false);
+        await fixture.whenStable();
+        target().click();
+        expect(navController[method]).toHaveBeenCalledTimes(2);
+      },
+    );
+  });
+
   describe('rating the last session', () => {
     it.each([
       { sent: true, rateShown: false },

@@ -13,7 +13,6 @@ import {
   type ElementRef,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +39,7 @@ import { AddToCalendarComponent } from '../core/calendar/add-to-calendar';
 import { asList } from '../core/http/as-list';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
+import { NavigationLatch } from '../core/navigation/navigation-latch';
 import { RootNavigation } from '../core/navigation/root-navigation';
 import { OfflineBannerComponent } from '../core/offline/offline-banner';
 import { KeyValueStore } from '../core/platform/key-value-store';
@@ -72,7 +72,6 @@ interface PagerElement extends HTMLElement {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    RouterLink,
     TranslatePipe,
     AppDatePipe,
     LevelToolbarDirective,
@@ -110,6 +109,8 @@ export class HomePage {
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly keyValueStore = inject(KeyValueStore);
+  /** The cards and "Reservar" share it: a second tap while one of them navigates would pre-load again. */
+  private readonly navigation = new NavigationLatch();
 
   /** The pre-loaded data of the latest navigation into the route. */
   readonly response = input<HomeData>({});
@@ -238,11 +239,15 @@ export class HomePage {
 
   /** A root navigation, with the online list's filter as a matrix parameter of its "online" segment. */
   onNextSession(): Promise<boolean> {
-    return this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true');
+    return this.navigation.run(() => this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true'));
   }
 
   onReservation(): Promise<boolean> {
-    return this.navController.navigateForward('/tabs/home/active-reservation');
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/home/active-reservation'));
+  }
+
+  protected onToBook(): Promise<boolean> {
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/list/monitorias'));
   }
 
   async onRateSession(): Promise<void> {

@@ -3,6 +3,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { DeviceInfo, type DeviceInformation } from '../core/platform/device-info';
 import { InAppBrowser } from '../core/platform/in-app-browser';
 import { KeyValueStore } from '../core/platform/key-value-store';
+import { Notifier } from '../core/platform/notifier';
 import { SecureStore } from '../core/platform/secure-store';
 import { UrlOpener } from '../core/platform/url-opener';
 
@@ -30,7 +31,7 @@ export class FakeDeviceInfo {
 
 export class FakeAppLifecycle {
   exitApp = vi.fn(async () => undefined);
-  setDefaultStatusBarStyle = vi.fn(async () => undefined);
+  followColourScheme = vi.fn(async () => undefined);
   hideSplashScreen = vi.fn(async () => undefined);
 }
 
@@ -39,6 +40,17 @@ export class FakeKeyValueStore {
   get = vi.fn(async (key: string) => this.values.get(key) ?? null);
   set = vi.fn(async (key: string, value: string) => void this.values.set(key, value));
   remove = vi.fn(async (key: string) => void this.values.delete(key));
+}
+
+/** Local notifications; as in a browser, none until a test sets `available`. */
+export class FakeNotifier {
+  available = false;
+  permission = true;
+  /** What the phone would hold: notification number to its time. */
+  readonly pending = new Map<number, Date>();
+  requestPermission = vi.fn(async () => this.permission);
+  schedule = vi.fn(async (id: number, at: Date, _title: string, _body: string) => void this.pending.set(id, at));
+  cancel = vi.fn(async (id: number) => void this.pending.delete(id));
 }
 
 export class FakeInAppBrowser {
@@ -58,6 +70,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: DeviceInfo, useClass: FakeDeviceInfo },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
+    { provide: Notifier, useClass: FakeNotifier },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
   ];

@@ -3,7 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environment } from '../config/environment';
+import { provideFakePlatform } from '../../testing/fake-platform';
 import { Notifier } from '../platform/notifier';
+import { AuthenticationService } from '../session/authentication.service';
 import { reminderInterceptor } from './reminder.interceptor';
 import { SessionReminder } from './session-reminder';
 
@@ -25,6 +27,7 @@ describe('reminderInterceptor', () => {
       providers: [
         provideHttpClient(withInterceptors([reminderInterceptor])),
         provideHttpClientTesting(),
+        provideFakePlatform(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Notifier, useValue: notifier },
         { provide: SessionReminder, useValue: { seen } },
@@ -57,6 +60,19 @@ describe('reminderInterceptor', () => {
     setUp(true);
     await exchange(method, path, answer);
     await vi.waitFor(() => expect(seen.mock.calls).toEqual(calls));
+  });
+
+  it('tells nothing of an answer that arrives after the student signed out', async () => {
+    setUp(true);
+    const http = TestBed.inject(HttpClient);
+    const url = `${urlBase}/book/hasReservations`;
+    const done = firstValueFrom(http.get(url));
+    const request = TestBed.inject(HttpTestingController).expectOne(url);
+    TestBed.inject(AuthenticationService).logout();
+    request.flush(reservation);
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).not.toHaveBeenCalled();
   });
 
   it('tells nothing where there are no notifications', async () => {

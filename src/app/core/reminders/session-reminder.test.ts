@@ -1,23 +1,15 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Reservation } from '../../reservations/reservation.service';
-import { type FakeKeyValueStore, provideFakePlatform } from '../../testing/fake-platform';
+import { type FakeKeyValueStore, type FakeNotifier, provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { reservationUid } from '../calendar/reservation-ics';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Notifier } from '../platform/notifier';
+import { AuthenticationService } from '../session/authentication.service';
 import { Alerts } from '../ui/alerts';
 import { REMINDER_CONSENT_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SCHEDULED_KEY, SessionReminder } from './session-reminder';
-
-class FakeNotifier {
-  available = true;
-  permission = true;
-  /** What the phone would hold: notification number to its time. */
-  readonly pending = new Map<number, Date>();
-  requestPermission = vi.fn(async () => this.permission);
-  schedule = vi.fn(async (id: number, at: Date) => void this.pending.set(id, at));
-  cancel = vi.fn(async (id: number) => void this.pending.delete(id));
-}
 
 const booked = (dateLocal: string, room = 'Sala 1'): Reservation => ({
   branch: 3,
@@ -43,17 +35,13 @@ describe('SessionReminder', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
-    notifier = new FakeNotifier();
     confirm = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: Notifier, useValue: notifier },
-        { provide: Alerts, useValue: { confirm } },
-      ],
+      providers: [provideHttpClient(), provideFakePlatform(), provideTestMessages(), { provide: Alerts, useValue: { confirm } }],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
+    notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;
+    notifier.available = true;
     store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
     reminder = TestBed.inject(SessionReminder);
   });
@@ -118,5 +106,49 @@ describe('SessionReminder', () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(notifier.requestPermission).not.toHaveBeenCalled();
     expect(notifier.schedule).not.toHaveBeenCalled();
+  });
+
+  describe('at sign-out', () => {
+    const signOut = () => TestBed.inject(AuthenticationService).logout();
+
+    it('cancels the reminder and forgets it, keeping the answer about consent', async () => {
+      await reminder.seen(tomorrow);
+      signOut();
+      await vi.waitFor(() => expect(notifier.cancel).toHaveBeenCalledWith(REMINDER_NOTIFICATION_ID));
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+      expect(notifier.pending.size).toBe(0);
+      expect(store.values.get(REMINDER_CONSENT_KEY)).toBe('yes');
+    });
+
+    it('cancels a reminder that was still being scheduled when the student signed out', async () => {
+      let consent!: (yes: boolean) => void;
+      confirm.mockReturnValue(new Promise<boolean>((resolve) => (consent = resolve)));
+      const scheduling = reminder.seen(tomorrow);
+      await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
+      signOut();
+      consent(true);
+      await scheduling;
+      await vi.waitFor(() => expect(notifier.cancel).toHaveBeenCalled());
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+      expect(notifier.pending.size).toBe(0);
+    });
+
+    it('cancels the reminder of an earlier run, known only from the store', async () => {
+      notifier.pending.set(REMINDER_NOTIFICATION_ID, oneHourBefore(tomorrow));
+      store.values.set(
+        REMINDER_SCHEDULED_KEY,
+        JSON.stringify({ uid: reservationUid(tomorrow), at: oneHourBefore(tomorrow).toISOString() }),
+      );
+      signOut();
+      await vi.waitFor(() => expect(notifier.pending.size).toBe(0));
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+    });
+
+    it('asks nothing of the notifications where there are none', async () => {
+      notifier.available = false;
+      signOut();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(notifier.cancel).not.toHaveBeenCalled();
+    });
   });
 });

@@ -33,7 +33,21 @@ export class SessionReminder {
   /** The active reservation as the service just gave it; null when it has none. */
   seen(reservation: Reservation | null): Promise<void> {
     if (!this.notifier.available) return Promise.resolve();
-    this.queue = this.queue.then(() => this.apply(reservation)).catch(() => undefined);
+    return this.serially(() => this.apply(reservation));
+  }
+
+  /** At sign-out: neither this student nor the next one on the phone is to be reminded of this session. */
+  cancel(): Promise<void> {
+    if (!this.notifier.available) return Promise.resolve();
+    // Whatever the record says: a reminder scheduled before a failed write of it goes too.
+    return this.serially(async () => {
+      await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
+      await this.keyValueStore.remove(REMINDER_SCHEDULED_KEY);
+    });
+  }
+
+  private serially(step: () => Promise<void>): Promise<void> {
+    this.queue = this.queue.then(step).catch(() => undefined);
     return this.queue;
   }
 

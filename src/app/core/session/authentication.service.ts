@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
 import { OfflineCache } from '../offline/offline-cache';
 import { SecureStore } from '../platform/secure-store';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { tokenRequestBody } from './token-request-body';
 import { User, type UserRecord } from './user';
 
@@ -30,6 +31,7 @@ export class AuthenticationService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly secureStore = inject(SecureStore);
   private readonly offlineCache = inject(OfflineCache);
+  private readonly reminders = inject(ReminderGateway);
 
   private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
@@ -115,6 +117,8 @@ export class AuthenticationService {
     this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
     // The next student on this phone must not read this one's answers.
     this.offlineCache.clear().catch(() => undefined);
+    // Nor be reminded of this one's session.
+    void this.reminders.cancel();
     // Last, so that whatever this voids meets the state already cleared.
     this.generation.next(this.generation.value + 1);
   }

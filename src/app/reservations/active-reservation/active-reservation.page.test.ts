@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
@@ -11,6 +11,7 @@ import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { NEVER } from 'rxjs';
 import type { CanBookAnswer } from '../reservation.service';
 import { ActiveReservationPage } from './active-reservation.page';
 
@@ -32,18 +33,25 @@ const mayNotCancel: CanBookAnswer = {
   reason: ['Faltan <b>menos de 2 horas</b>.<script>alert(1)</script>', 'Otra razón'],
 };
 
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class StubPageComponent {}
+
+/** How the way back to the monitoria list ends. */
+type ListOutcome = 'shown' | 'failed' | 'redirected';
+
 describe('ActiveReservationPage', () => {
   let fixture: ComponentFixture<ActiveReservationPage>;
   let backend: HttpTestingController;
   let events: string[];
   let confirm: ReturnType<typeof vi.fn>;
 
-  async function render(canHeBook: CanBookAnswer, answer = true) {
+  async function render(canHeBook: CanBookAnswer, answer = true, list: ListOutcome = 'shown') {
     events = [];
     confirm = vi.fn(async () => answer);
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        // Where a guard may send the student instead; its pre-loader keeps that navigation under way.
+        provideRouter([{ path: 'elsewhere', component: StubPageComponent, resolve: { response: () => NEVER } }]),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(),
@@ -53,7 +61,15 @@ describe('ActiveReservationPage', () => {
         {
           provide: NavController,
           useValue: {
-            navigateBack: vi.fn(async (url: string, extras: object) => void events.push(`back ${url} ${JSON.stringify(extras)}`)),
+            navigateBack: vi.fn(async (url: string, extras: object) => {
+              events.push(`back ${url} ${JSON.stringify(extras)}`);
+              if (list === 'redirected') void TestBed.inject(Router).navigateByUrl('/elsewhere');
+              return list === 'shown';
+            }),
+            navigateRoot: vi.fn(async (url: string, extras: object) => {
+              events.push(`root ${url} ${JSON.stringify(extras)}`);
+              return true;
+            }),
           },
         },
         {
@@ -132,6 +148,23 @@ describe('ActiveReservationPage', () => {
     expect(events).toEqual([
       'loading ACTIVE_RESERVATION.CANCEL.LOADING',
       'back /tabs/presencial/list/monitorias {"replaceUrl":true}',
+      'loading closed',
+    ]);
+  });
+
+  it.each<[string, ListOutcome, string[]]>([
+    ['a list that cannot load ends on the in-person landing', 'failed', ['root /tabs/presencial {"replaceUrl":true}']],
+    ['a guard that sends the student elsewhere is left to do so', 'redirected', []],
+  ])('after a cancellation, %s, with the indicator closed last', async (_, list, landing) => {
+    await render(mayCancel, true, list);
+    const cancelling = fixture.componentInstance.onCancel();
+    await settle();
+    backend.expectOne(`${urlBase}/book/remove`).flush(true);
+    await cancelling;
+    expect(events).toEqual([
+      'loading ACTIVE_RESERVATION.CANCEL.LOADING',
+      'back /tabs/presencial/list/monitorias {"replaceUrl":true}',
+      ...landing,
       'loading closed',
     ]);
   });

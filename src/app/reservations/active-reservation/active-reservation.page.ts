@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,13 +20,14 @@ import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
 import { asList } from '../../core/http/as-list';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { RootNavigation } from '../../core/navigation/root-navigation';
 import { OfflineBannerComponent } from '../../core/offline/offline-banner';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { ReservationService, type CanBookAnswer } from '../reservation.service';
 import { toCancelRequest } from '../request-bodies';
-import type { ActiveReservationData } from './active-reservation.resolver';
+import { PRESENCIAL_LANDING, type ActiveReservationData } from './active-reservation.resolver';
 
 const NO_VERDICT: CanBookAnswer = { mayBook: false, mayCancel: false, reason: [] };
 
@@ -63,6 +65,8 @@ export class ActiveReservationPage {
   private readonly alerts = inject(Alerts);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
+  private readonly router = inject(Router);
 
   /** From the route's pre-loader. */
   readonly response = input.required<ActiveReservationData>();
@@ -90,7 +94,10 @@ export class ActiveReservationPage {
     }
   }
 
-  /** Sends the cancellation; on success goes back to the monitoria list, which loads afresh. */
+  /**
+   * Sends the cancellation; on success goes back to the monitoria list, which loads afresh. When the
+   * list cannot load, the in-person landing: this screen would offer a reservation that is gone.
+   */
   async cancel(): Promise<void> {
     const loading = this.loadingIndicator.show('ACTIVE_RESERVATION.CANCEL.LOADING');
     try {
@@ -104,7 +111,9 @@ export class ActiveReservationPage {
     }
     // Replacing drops this screen from its tab's stack: from the home tab, "Inicio" would reopen it,
     // find no reservation and send the student to the in-person landing again and again.
-    await this.navController.navigateBack(MONITORIA_LIST, { replaceUrl: true }).catch(() => false);
+    const arrived = await this.navController.navigateBack(MONITORIA_LIST, { replaceUrl: true }).catch(() => false);
+    // A guard that sent the student elsewhere has a navigation under way: that one wins.
+    if (!arrived && !this.router.currentNavigation()) await this.rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
     await loading.close();
   }
 }

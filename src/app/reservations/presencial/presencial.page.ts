@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 
 interface LandingCard {
@@ -26,6 +27,7 @@ interface LandingCard {
 })
 export class PresencialPage {
   private readonly navController = inject(NavController);
+  private readonly navigation = new NavigationLatch();
 
   protected readonly cards: readonly LandingCard[] = [
     {
@@ -42,7 +44,7 @@ export class PresencialPage {
     },
   ];
 
-  protected onCard(card: LandingCard): void {
-    void this.navController.navigateForward(`/tabs/presencial/list/${card.segment}`).catch(() => false);
+  protected onCard(card: LandingCard): Promise<boolean> {
+    return this.navigation.run(() => this.navController.navigateForward(`/tabs/presencial/list/${card.segment}`));
   }
 }
