@@ -40,8 +40,6 @@ const SCHOOL_COLOURS = new Set(['#eb445a', '#e32321', '#0061a5', '#009838', '#fd
  * this list fails.
  */
 const KNOWN_FINDINGS: readonly { readonly rule: string; readonly where: RegExp }[] = [
-  // Ionic's modal wrapper, and an alert without a header, have the dialog role but no name.
-  { rule: 'aria-dialog-name', where: /\.modal-wrapper|\.alert-wrapper/ },
   // Lists whose rows sit in item groups (days, book groups) or in a radio group.
   { rule: 'aria-required-children', where: /\.slots|\.book-group|ion-footer > ion-list/ },
   { rule: 'aria-required-parent', where: /\.slot/ },
@@ -87,6 +85,8 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
   const violations = await page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
   expect.soft(violations, `${screen}: policy violations`).toEqual([]);
   expect.soft(reported, `${screen}: policy messages on the console`).toEqual([]);
+
+  await expectDialogNames(page, screen);
 
   const toolbars = await page.locator(LEVEL_TOOLBAR).count();
   const everything = await new AxeBuilder({ page }).exclude(LEVEL_TOOLBAR).analyze();
@@ -142,6 +142,24 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
   };
   results.push(result);
   expect.soft(result.failing, `${screen}: serious or critical accessibility findings`).toEqual([]);
+}
+
+/**
+ * Beyond having a name, each open dialog is announced by what it shows: a modal by its
+ * title, an alert by its header or, without one, by its message.
+ */
+async function expectDialogNames(page: Page, screen: string): Promise<void> {
+  for (const modal of await page.locator('ion-modal:not(.overlay-hidden)').all()) {
+    const title = (await modal.locator('ion-title').first().textContent())?.trim() ?? '';
+    expect(title, `${screen}: the dialog has a title`).not.toBe('');
+    await expect.soft(modal.locator('[role="dialog"]'), `${screen}: the dialog's name`).toHaveAccessibleName(title);
+  }
+  for (const alert of await page.locator('ion-alert:not(.overlay-hidden)').all()) {
+    const shown = alert.locator('.alert-title, .alert-message').first();
+    await expect
+      .soft(alert.locator('.alert-wrapper'), `${screen}: the alert's name`)
+      .toHaveAccessibleName((await shown.textContent()) ?? '');
+  }
 }
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
