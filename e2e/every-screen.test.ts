@@ -146,7 +146,8 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
 
 /**
  * Beyond having a name, each open dialog is announced by what it shows: a modal by its
- * title, an alert by its header or, without one, by its message.
+ * title, an alert by its header or, without one, by its message, a select's action sheet
+ * by the select's label.
  */
 async function expectDialogNames(page: Page, screen: string): Promise<void> {
   for (const modal of await page.locator('ion-modal:not(.overlay-hidden)').all()) {
@@ -159,6 +160,10 @@ async function expectDialogNames(page: Page, screen: string): Promise<void> {
     await expect
       .soft(alert.locator('.alert-wrapper'), `${screen}: the alert's name`)
       .toHaveAccessibleName((await shown.textContent()) ?? '');
+  }
+  if (await page.locator('ion-action-sheet:not(.overlay-hidden)').count()) {
+    const label = (await page.locator('app-branch-select ion-label').first().textContent())?.trim() ?? '';
+    await expect.soft(page.getByRole('dialog', { name: label, exact: true }), `${screen}: the action sheet's name`).toHaveCount(1);
   }
 }
 
@@ -190,7 +195,12 @@ test('a student with both services: every screen and dialog holds the policy and
   await page.getByText('¿Olvidó su contraseña?').click();
   await expect(page.locator('app-forgot-password')).toBeVisible();
   await checkStop(page, 'password recovery', reported);
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  const recovery = page.locator('app-forgot-password');
+  await recovery.locator('ion-input[formcontrolname="email"] input').fill('ana.rojas@demo.orla.cl');
+  await recovery.getByRole('button', { name: 'Recuperar' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await checkStop(page, 'password recovery confirmation', reported);
+  await page.locator('ion-alert').getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await signIn(page, 'ana.rojas@demo.orla.cl');
@@ -212,6 +222,11 @@ test('a student with both services: every screen and dialog holds the policy and
   await page.locator('app-presencial ion-card').first().click();
   await expect(page.locator('app-monitorias ion-item.slot').first()).toBeVisible();
   await checkStop(page, 'monitoria list', reported);
+  await page.locator('app-monitorias ion-select').click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await checkStop(page, 'branch choice', reported);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await page
     .locator('app-monitorias ion-item.slot')
     .filter({ hasNot: page.locator('.marker') })

@@ -6,9 +6,11 @@ import { Alerts } from './alerts';
 
 describe('Alerts', () => {
   let create: ReturnType<typeof vi.fn>;
+  let closedBy: string;
 
   beforeEach(async () => {
-    const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ role: 'cancel' })) };
+    closedBy = 'cancel';
+    const alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ role: closedBy })) };
     create = vi.fn(async () => alert);
     TestBed.configureTestingModule({ providers: [provideTestMessages(), { provide: AlertController, useValue: { create } }] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
@@ -40,5 +42,15 @@ describe('Alerts', () => {
     const { buttons, ...options } = create.mock.calls[0]![0] as { buttons: unknown };
     expect(Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))).toEqual(expected);
     expect(buttons).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['its button', 'cancel', true],
+    ['a tap outside', 'backdrop', false],
+  ])('a notice closed by %s answers %s', async (_case, role, byButton) => {
+    closedBy = role;
+    await expect(
+      TestBed.inject(Alerts).notice({ messageKey: 'FORGOT_PASSWORD.RECOVER.TITLE', buttonKey: 'FORGOT_PASSWORD.RECOVER.BACK' }),
+    ).resolves.toBe(byButton);
   });
 });

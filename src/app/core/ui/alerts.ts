@@ -36,13 +36,17 @@ export class Alerts {
     return role === 'confirm';
   }
 
-  /** Shows a notice; settles as soon as it starts to close, by its button or otherwise. */
-  async notice(options: NoticeOptions): Promise<void> {
+  /**
+   * Shows a notice; settles as soon as it starts to close, by its button or otherwise.
+   * True when it was its button; a tap outside or the back button give false.
+   */
+  async notice(options: NoticeOptions): Promise<boolean> {
     const alert = await this.create(this.text(options.headerKey), options.message ?? this.text(options.messageKey), [
       { text: this.translate.instant(options.buttonKey), role: 'cancel' },
     ]);
     await alert.present();
-    await alert.onWillDismiss();
+    const { role } = await alert.onWillDismiss();
+    return role === 'cancel';
   }
 
   /**
