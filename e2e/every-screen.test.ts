@@ -40,8 +40,6 @@ const SCHOOL_COLOURS = new Set(['#eb445a', '#e32321', '#0061a5', '#009838', '#fd
  * this list fails.
  */
 const KNOWN_FINDINGS: readonly { readonly rule: string; readonly where: RegExp }[] = [
-  // Ionic's modal wrapper, and an alert without a header, have the dialog role but no name.
-  { rule: 'aria-dialog-name', where: /\.modal-wrapper|\.alert-wrapper/ },
   // A list whose rows sit in a radio group.
   { rule: 'aria-required-children', where: /ion-footer > ion-list/ },
   // The history row is tappable and holds its own "Evaluar" button.
@@ -86,6 +84,8 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
   const violations = await page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
   expect.soft(violations, `${screen}: policy violations`).toEqual([]);
   expect.soft(reported, `${screen}: policy messages on the console`).toEqual([]);
+
+  await expectDialogNames(page, screen);
 
   const toolbars = await page.locator(LEVEL_TOOLBAR).count();
   const everything = await new AxeBuilder({ page }).exclude(LEVEL_TOOLBAR).analyze();
@@ -143,6 +143,29 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
   expect.soft(result.failing, `${screen}: serious or critical accessibility findings`).toEqual([]);
 }
 
+/**
+ * Beyond having a name, each open dialog is announced by what it shows: a modal by its
+ * title, an alert by its header or, without one, by its message, a select's action sheet
+ * by the select's label.
+ */
+async function expectDialogNames(page: Page, screen: string): Promise<void> {
+  for (const modal of await page.locator('ion-modal:not(.overlay-hidden)').all()) {
+    const title = (await modal.locator('ion-title').first().textContent())?.trim() ?? '';
+    expect(title, `${screen}: the dialog has a title`).not.toBe('');
+    await expect.soft(modal.locator('[role="dialog"]'), `${screen}: the dialog's name`).toHaveAccessibleName(title);
+  }
+  for (const alert of await page.locator('ion-alert:not(.overlay-hidden)').all()) {
+    const shown = alert.locator('.alert-title, .alert-message').first();
+    await expect
+      .soft(alert.locator('.alert-wrapper'), `${screen}: the alert's name`)
+      .toHaveAccessibleName((await shown.textContent()) ?? '');
+  }
+  if (await page.locator('ion-action-sheet:not(.overlay-hidden)').count()) {
+    const label = (await page.locator('app-branch-select ion-label').first().textContent())?.trim() ?? '';
+    await expect.soft(page.getByRole('dialog', { name: label, exact: true }), `${screen}: the action sheet's name`).toHaveCount(1);
+  }
+}
+
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const modalClose = (page: Page) => page.locator('ion-modal').getByRole('button', { name: 'Cerrar' });
 
@@ -171,7 +194,12 @@ test('a student with both services: every screen and dialog holds the policy and
   await page.getByText('¿Olvidó su contraseña?').click();
   await expect(page.locator('app-forgot-password')).toBeVisible();
   await checkStop(page, 'password recovery', reported);
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  const recovery = page.locator('app-forgot-password');
+  await recovery.locator('ion-input[formcontrolname="email"] input').fill('ana.rojas@demo.orla.cl');
+  await recovery.getByRole('button', { name: 'Recuperar' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await checkStop(page, 'password recovery confirmation', reported);
+  await page.locator('ion-alert').getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await signIn(page, 'ana.rojas@demo.orla.cl');
@@ -193,6 +221,11 @@ test('a student with both services: every screen and dialog holds the policy and
   await page.locator('app-presencial ion-card').first().click();
   await expect(page.locator('app-monitorias ion-item.slot').first()).toBeVisible();
   await checkStop(page, 'monitoria list', reported);
+  await page.locator('app-monitorias ion-select').click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await checkStop(page, 'branch choice', reported);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await page
     .locator('app-monitorias ion-item.slot')
     .filter({ hasNot: page.locator('.marker') })

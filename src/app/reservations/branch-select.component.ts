@@ -18,12 +18,14 @@ export const AUTOMATIC_BRANCH: Branch = { branchId: 0, branchName: 'automatic' }
   template: `
     <ion-item class="branch-select">
       <ion-label position="stacked">{{ labelKey() | translate }}</ion-label>
+      <!-- The action sheet shows no header: screen readers announce it by the label. -->
       <ion-select
         interface="action-sheet"
         [cancelText]="texts.cancelText"
         [okText]="texts.okText"
         [value]="selected().branchId"
         [attr.aria-label]="labelKey() | translate"
+        [interfaceOptions]="{ htmlAttributes: { 'aria-label': labelKey() | translate } }"
         (ionChange)="onChange($event.detail.value)"
       >
         @for (branch of branches(); track branch.branchId) {

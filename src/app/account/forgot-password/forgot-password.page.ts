@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,9 +12,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../core/startup/user.service';
+import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 
 @Component({
@@ -41,9 +41,8 @@ import { LoadingIndicator } from '../../core/ui/loading-indicator';
 export class ForgotPasswordPage {
   private readonly userService = inject(UserService);
   private readonly loadingIndicator = inject(LoadingIndicator);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly navController = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -69,13 +68,8 @@ export class ForgotPasswordPage {
 
   /** "Volver" leads back to the sign-in; a tap outside keeps the form. */
   async recoveredAlert(): Promise<void> {
-    const alert = await this.alertController.create({
-      message: this.translate.instant('FORGOT_PASSWORD.RECOVER.TITLE'),
-      buttons: [{ text: this.translate.instant('FORGOT_PASSWORD.RECOVER.BACK'), role: 'cancel' }],
-    });
-    await alert.present();
-    const { role } = await alert.onWillDismiss();
-    if (role === 'cancel') await this.onCancel();
+    const back = await this.alerts.notice({ messageKey: 'FORGOT_PASSWORD.RECOVER.TITLE', buttonKey: 'FORGOT_PASSWORD.RECOVER.BACK' });
+    if (back) await this.onCancel();
   }
 
   protected async onCancel(): Promise<void> {

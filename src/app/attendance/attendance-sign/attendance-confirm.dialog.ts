@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { Dialogs } from '../../core/ui/dialogs';
+import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import type { PendingSignature } from '../signature.service';
 
 export type AttendanceConfirmResult = { readonly save: false } | { readonly save: true; readonly answer: boolean };
@@ -24,11 +21,8 @@ export type AttendanceConfirmResult = { readonly save: false } | { readonly save
   selector: 'app-attendance-confirm-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogTitleBarComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonContent,
     IonList,

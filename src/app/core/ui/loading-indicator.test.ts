@@ -21,14 +21,15 @@ describe('LoadingIndicator', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+  // Ionic names the indicator's dialog by its text; without one, a screen reader needs a name all the same.
   it.each([
-    ['a message key', (indicator: LoadingIndicator) => indicator.show('RATE_SESSION.SENDING'), 'Enviando'],
-    ['no text', (indicator: LoadingIndicator) => indicator.show(), undefined],
-    ['a fixed text', (indicator: LoadingIndicator) => indicator.showText('Iniciando sesión'), 'Iniciando sesión'],
-  ])('shows with %s', async (_, show, message) => {
+    ['a message key', (indicator: LoadingIndicator) => indicator.show('RATE_SESSION.SENDING'), { message: 'Enviando' }],
+    ['no text', (indicator: LoadingIndicator) => indicator.show(), { htmlAttributes: { 'aria-label': 'Cargando…' } }],
+    ['a fixed text', (indicator: LoadingIndicator) => indicator.showText('Iniciando sesión'), { message: 'Iniciando sesión' }],
+  ])('shows with %s, and a name for screen readers', async (_, show, options) => {
     show(TestBed.inject(LoadingIndicator));
     await settle();
-    expect(create).toHaveBeenCalledExactlyOnceWith({ message });
+    expect(create).toHaveBeenCalledExactlyOnceWith(options);
     expect(loading.present).toHaveBeenCalledOnce();
   });
 

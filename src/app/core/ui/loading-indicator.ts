@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { IONIC_TEXTS } from './ionic-texts';
 
 /** A shown loading indicator. */
 export interface LoadingHandle {
@@ -40,7 +41,8 @@ export class LoadingIndicator {
 
   private present(message: string | undefined): LoadingHandle {
     const shown = this.prefetch().then(async (loadingController) => {
-      const loading = await loadingController.create({ message });
+      // Ionic names the indicator by its text; one without text would be a dialog without a name.
+      const loading = await loadingController.create(message ? { message } : { htmlAttributes: { 'aria-label': IONIC_TEXTS.loading } });
       await loading.present();
       return loading;
     });

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -19,6 +16,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Alerts } from '../../core/ui/alerts';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
+import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../../reservations/reservation.service';
 import { RoomStatusComponent } from '../room-status.component';
 
@@ -32,10 +30,8 @@ export interface OnlineSessionResult {
   selector: 'app-online-session',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogTitleBarComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonContent,
     IonList,

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dialogs } from '../../core/ui/dialogs';
+import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import { BookHeadingComponent } from '../catalogue/book-heading.component';
 import { PhaseListComponent } from '../catalogue/phase-list.component';
 import { ExternalOpening } from '../external-opening';
@@ -17,16 +13,9 @@ import type { InteractiveBook, PublicationPhase } from '../publication.service';
   selector: 'app-interactive-book-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ExternalOpening],
-  imports: [TranslatePipe, BookHeadingComponent, PhaseListComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [TranslatePipe, BookHeadingComponent, PhaseListComponent, DialogTitleBarComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ groupName() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button color="danger" (click)="onClose()">{{ 'PUBLICATION.CLOSE' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-title-bar [title]="groupName()" [closeLabel]="'PUBLICATION.CLOSE' | translate" (closeClick)="onClose()" />
     <ion-content>
       <app-book-heading [publication]="publication()" />
       @for (group of tags(); track group.tag) {

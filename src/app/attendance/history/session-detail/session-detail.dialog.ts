@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { AppDatePipe } from '../../../core/i18n/date.pipe';
 import { Dialogs } from '../../../core/ui/dialogs';
+import { DialogTitleBarComponent } from '../../../core/ui/dialog-title-bar.component';
 import type { HistoryEntry } from '../../../feedback/attendance.service';
 import { HISTORY_DATE_PATTERN } from '../history-date';
 import { starMarks } from './star-marks';
@@ -27,21 +23,7 @@ const EVALUATED_GRADES: readonly string[] = ['Ok', 'RV'];
 @Component({
   selector: 'app-session-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    AppDatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonText,
-    IonIcon,
-  ],
+  imports: [DialogTitleBarComponent, TranslatePipe, AppDatePipe, IonContent, IonList, IonItem, IonLabel, IonText, IonIcon],
   templateUrl: './session-detail.dialog.html',
   styleUrl: './session-detail.dialog.scss',
 })
