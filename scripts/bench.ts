@@ -3,7 +3,7 @@
 // that a regression shows as a ratio rather than as a noisy absolute time.
 //   node scripts/bench.ts [--runs 9]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -14,6 +14,11 @@ import { freePorts } from './ports.ts';
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
 const runs = Math.max(3, Number(values.runs));
 const LATENCY_MS = 150;
+// Round trips that must follow one another after the tap. The tab shell: the token, the
+// user, the home screen's pre-load pair (the navigation waits for it). The dashboard drawn
+// with the answers of its three on-entry requests (goals, online sessions, metrics): one more.
+const SHELL_ROUND_TRIPS = 3;
+const DASHBOARD_ROUND_TRIPS = 4;
 const browserPath = findChromium();
 const [appPort, appEchoPort, floorPort, floorEchoPort] = (await freePorts(4)) as [number, number, number, number];
 const app = { origin: `http://localhost:${appPort}`, out: 'dist/bench' };
@@ -44,7 +49,7 @@ try {
   });
   const formTimes: number[] = [];
   const floorTimes: number[] = [];
-  const shellTimes: number[] = [];
+  const shellTimes: Tapped[] = [];
   const formRequests: number[] = [];
   const floorRequests: number[] = [];
   console.log(`\nTiming ${runs} runs of each, alternating which goes first ...`);
@@ -71,8 +76,9 @@ try {
   console.log(`Floor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
   console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
   console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
-  console.log(`"Ingresar" to the tab shell:      median ${ms(median(shellTimes))} (${shellTimes.map(ms).join(', ')})`);
-  console.log(dashboardSummary(dashboardTimes));
+  console.log(tapSummary('"Ingresar" to the tab shell (early tap)', shellTimes, SHELL_ROUND_TRIPS));
+  console.log(tapSummary('"Ingresar" to the dashboard drawn', dashboardTimes, DASHBOARD_ROUND_TRIPS));
+  console.log(budgetSummary(join(app.out, 'browser'), appScripts));
   console.log(
     `Conditions: headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 750 kbps up, 412 x 823 viewport, cache off; ` +
       `both served by the stand-in. Usable means on screen at full opacity, and for the form: the user and password fields ` +
@@ -90,6 +96,8 @@ async function throttledPage(
   const page = await context.newPage();
   let requests = 0;
   page.on('request', () => void requests++);
+  // Room for every chunk and request of a run: the service's time is read from these entries.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -142,7 +150,7 @@ async function whenShown(page: Page, selectors: string[], also: Also = {}): Prom
   return Number(await handle.jsonValue());
 }
 
-async function timeAppStart(browser: Browser, origin: string): Promise<{ form: number; shell: number; requests: number }> {
+async function timeAppStart(browser: Browser, origin: string): Promise<{ form: number; shell: Tapped; requests: number }> {
   const { page, close, requests } = await throttledPage(browser, origin);
   const user = 'ion-input[formcontrolname="user"] input';
   const password = 'ion-input[formcontrolname="password"] input';
@@ -156,8 +164,9 @@ async function timeAppStart(browser: Browser, origin: string): Promise<{ form: n
   await page.getByRole('button', { name: 'Ingresar' }).click();
   const shell = await whenShown(page, ['ion-tab-bar'], { path: '/tabs/home' });
   const tapped = await tapTime(page);
+  const service = await serviceTime(page, tapped, shell);
   await close();
-  return { form, shell: shell - tapped, requests: requestsBeforeForm };
+  return { form, shell: { measured: shell - tapped, ...service }, requests: requestsBeforeForm };
 }
 
 async function timeFloorStart(browser: Browser, origin: string): Promise<{ firstTab: number; requests: number }> {
@@ -203,6 +212,60 @@ function loadedScripts(directory: string): Loaded[] {
   });
 }
 
+interface Budget {
+  readonly type: string;
+  readonly maximumWarning?: string;
+  readonly maximumError?: string;
+}
+
+/** Budget sizes the way the Angular build reads them: "800kB" is 800 000 bytes. */
+function budgetBytes(size: string | undefined): number | undefined {
+  const match = size?.trim().match(/^(\d+(?:\.\d+)?)\s*([kmg]?b)?$/i);
+  if (!match) return undefined;
+  const unit = { b: 1, kb: 1000, mb: 1000 ** 2, gb: 1000 ** 3 }[(match[2] ?? 'b').toLowerCase()] ?? 1;
+  return Number(match[1]) * unit;
+}
+
+/**
+ * The production build's budgets (angular.json) beside the figures they limit, measured on
+ * the bench's build: "initial" is the raw size of the scripts and style sheets the first
+ * screen loads, "anyComponentStyle" the largest stylesheet of a component.
+ */
+function budgetSummary(directory: string, scripts: Loaded[]): string {
+  const workspace = JSON.parse(readFileSync('angular.json', 'utf8')) as {
+    projects: Record<string, { architect: { build: { configurations: { production: { budgets?: Budget[] } } } } }>;
+  };
+  const budgets = Object.values(workspace.projects)[0]?.architect.build.configurations.production.budgets ?? [];
+  const html = readFileSync(join(directory, 'index.html'), 'utf8');
+  const sheets = [...new Set([...html.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((match) => match[1] as string))];
+  // Component styles are compiled into the scripts; the build's statistics keep their sizes.
+  const stats = JSON.parse(readFileSync(join(directory, '..', 'browser-stats.json'), 'utf8')) as {
+    outputs: Record<string, { bytes: number }>;
+  };
+  const componentSheets = Object.entries(stats.outputs)
+    .filter(([name]) => name.endsWith('.css') && !sheets.includes(name))
+    .map(([name, output]) => ({ name, bytes: output.bytes }));
+  const figures: Record<string, { bytes: number; what: string }> = {
+    initial: {
+      bytes: total(scripts, 'raw') + sheets.reduce((sum, name) => sum + statSync(join(directory, name)).size, 0),
+      what: `${scripts.length + sheets.length} files`,
+    },
+    anyComponentStyle: (() => {
+      const largest = componentSheets.sort((a, b) => b.bytes - a.bytes)[0];
+      return { bytes: largest?.bytes ?? 0, what: largest ? `largest: ${largest.name}` : 'none' };
+    })(),
+  };
+  const lines = budgets.map((budget) => {
+    const figure = figures[budget.type];
+    const limits = `warning at ${budget.maximumWarning ?? '-'}, error at ${budget.maximumError ?? '-'}`;
+    if (!figure) return `  ${budget.type}: ${limits} (not measured here)`;
+    const warning = budgetBytes(budget.maximumWarning);
+    const state = warning !== undefined && figure.bytes > warning ? 'OVER the warning' : 'within';
+    return `  ${budget.type}: ${kB(figure.bytes)} raw (${figure.what}); ${limits}: ${state}`;
+  });
+  return ['Production build budgets (angular.json) beside their figures:', ...lines].join('\n');
+}
+
 function total(files: Loaded[], key: 'raw' | 'gzip' | 'brotli'): number {
   return files.reduce((sum, file) => sum + file[key], 0);
 }
@@ -237,16 +300,65 @@ function ms(value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
 }
 
-// From the tap on "Ingresar" to the home dashboard's first page drawn, with the
-// answers of its three on-entry requests (goals, online sessions, metrics) shown.
-// Its network floor is four round trips: token, user, the pre-load pair, the trio.
-function dashboardSummary(times: number[]): string {
-  const floor = 4 * LATENCY_MS;
-  return `"Ingresar" to the dashboard drawn:  median ${ms(median(times))} (${times.map(ms).join(', ')}); network floor ${ms(floor)}, target ${ms(floor + 500)}`;
+/** A time from the tap on "Ingresar", and how much of it the service itself spent answering. */
+interface Tapped {
+  readonly measured: number;
+  /** The service's own time on the way, the token endpoint's included. */
+  readonly service: number;
+  readonly token: number;
 }
 
-async function measureDashboard(browser: Browser, count: number): Promise<number[]> {
-  const times: number[] = [];
+/**
+ * The figures as measured, then without the service's own time (its password hash above
+ * all), which is neither the app's nor the network's: the target stands beside the latter.
+ */
+function tapSummary(label: string, times: Tapped[], roundTrips: number): string {
+  const floor = roundTrips * LATENCY_MS;
+  const measured = times.map((time) => time.measured);
+  const app = times.map((time) => time.measured - time.service);
+  return (
+    `${label}: median ${ms(median(measured))} (${measured.map(ms).join(', ')});
+` +
+    `  without the service's own time (median ${ms(median(times.map((time) => time.service)))}, ` +
+    `the token endpoint's ${ms(median(times.map((time) => time.token)))}): ` +
+    `median ${ms(median(app))} (${app.map(ms).join(', ')}); network floor ${ms(floor)} (${roundTrips} round trips), target <= ${ms(floor + 500)}`
+  );
+}
+
+/**
+ * How long the service spent on the requests answered between the tap and `end`, by their
+ * `Server-Timing` headers: the union of those spans, so that requests served side by side count once.
+ */
+async function serviceTime(page: Page, tapped: number, end: number): Promise<{ service: number; token: number }> {
+  return page.evaluate(
+    ([tapped, end]) => {
+      const answers = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        // The school service's requests only: in a phone the app's own files are not fetched.
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/APImobile/'))
+        .filter((entry) => entry.responseStart > tapped && entry.responseStart <= end)
+        .flatMap((entry) => {
+          const service = entry.serverTiming.find((metric) => metric.name === 'service');
+          return service ? [{ path: new URL(entry.name).pathname, ms: service.duration, at: entry.responseStart }] : [];
+        });
+      const spans = answers.map(({ ms, at }) => [Math.max(tapped, at - ms), at] as const).sort((a, b) => a[0] - b[0]);
+      let total = 0;
+      let reached = -Infinity;
+      for (const [from, to] of spans) {
+        if (to <= reached) continue;
+        total += to - Math.max(from, reached);
+        reached = to;
+      }
+      const token = answers.filter((answer) => answer.path === '/APImobile/token').reduce((sum, answer) => sum + answer.ms, 0);
+      return { service: total, token };
+    },
+    [tapped, end] as const,
+  );
+}
+
+async function measureDashboard(browser: Browser, count: number): Promise<Tapped[]> {
+  const times: Tapped[] = [];
   for (let run = 0; run < count; run++) {
     const { page, close } = await throttledPage(browser, app.origin);
     await page.goto('/login');
@@ -273,7 +385,9 @@ async function measureDashboard(browser: Browser, count: number): Promise<number
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    times.push(Number(await drawn.jsonValue()) - (await tapTime(page)));
+    const end = Number(await drawn.jsonValue());
+    const tapped = await tapTime(page);
+    times.push({ measured: end - tapped, ...(await serviceTime(page, tapped, end)) });
     await close();
   }
   return times;

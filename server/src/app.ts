@@ -36,6 +36,7 @@ import { registerSignatureRoutes } from './routes/signature.ts';
 import { registerSurveyRoutes } from './routes/survey.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { installValidation } from './schema-validation.ts';
+import { installServerTiming } from './server-timing.ts';
 import { BODY_LIMIT_BYTES, CLIENT_ERROR_OPTIONS, serviceErrorHandler } from './service-errors.ts';
 
 export type { StandInOptions } from './config.ts';
@@ -90,6 +91,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
   const ctx: ServiceContext = { db, clock, settings, mailbox, listening: {} };
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
+  // First of all hooks, so that the time counted includes everything the service does (an injected delay too).
+  installServerTiming(app);
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
   if (testKit) {
