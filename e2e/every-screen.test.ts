@@ -42,13 +42,11 @@ const SCHOOL_COLOURS = new Set(['#eb445a', '#e32321', '#0061a5', '#009838', '#fd
 const KNOWN_FINDINGS: readonly { readonly rule: string; readonly where: RegExp }[] = [
   // Ionic's modal wrapper, and an alert without a header, have the dialog role but no name.
   { rule: 'aria-dialog-name', where: /\.modal-wrapper|\.alert-wrapper/ },
-  // Lists whose rows sit in item groups (days, book groups) or in a radio group.
-  { rule: 'aria-required-children', where: /\.slots|\.book-group|ion-footer > ion-list/ },
+  // Lists whose rows sit in item groups (days, book groups).
+  { rule: 'aria-required-children', where: /\.slots|\.book-group/ },
   { rule: 'aria-required-parent', where: /\.slot/ },
-  // The history row is tappable and holds its own "Evaluar" button.
-  { rule: 'nested-interactive', where: /\.session/ },
-  // Ionic's grey of the day headers, and the medium version line on the dark sign-in footer.
-  { rule: 'color-contrast', where: /ion-item-divider > ion-label|^ion-text \[#636469 on #222428/ },
+  // Ionic's grey of the day headers.
+  { rule: 'color-contrast', where: /ion-item-divider > ion-label/ },
 ];
 
 interface StopResult {

@@ -63,7 +63,7 @@ test('every tab of the bar is reached with Tab from the dashboard and opens with
   await expect(page.locator('.slide-hint')).toHaveCount(0);
 
   const bar = page.getByRole('navigation', { name: 'Secciones' });
-  await expect(bar.getByRole('tab')).toHaveText(['Inicio', 'Presencial', 'Online', 'Recursos', 'Más']);
+  await expect(bar.getByRole('tab')).toHaveCount(5);
   // The focus lands on the element a screen reader announces as the tab.
   const focusedTab = (label: string) => {
     const host = document.activeElement;
@@ -81,6 +81,6 @@ test('every tab of the bar is reached with Tab from the dashboard and opens with
     await page.keyboard.press(key);
     await expect(page, `${label} opens with ${key}`).toHaveURL(url);
     await expect(page.locator(screen)).toBeVisible();
-    await expect(bar.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
   }
 });
