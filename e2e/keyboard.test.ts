@@ -84,3 +84,28 @@ test('every tab of the bar is reached with Tab from the dashboard and opens with
     await expect(bar.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
   }
 });
+
+test('in the history a row opens its details, and its Evaluar the rating, each reached with Tab', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page.locator('.slide-hint')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await page.locator('app-menu').getByText('Asistencias y evaluaciones').click();
+  const rows = page.locator('app-attendance ion-item.session');
+  await expect(rows.first()).toBeVisible();
+
+  const onRateableRow = (part: string) =>
+    document.activeElement?.matches(part) === true &&
+    document.activeElement.closest('ion-item.session')?.querySelector('ion-button.rate') !== null;
+  await tabUntil(page, onRateableRow, 'button.main-part', 60);
+  await page.keyboard.press('Space');
+  await expect(page.locator('app-session-detail')).toBeVisible();
+  await page.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await tabUntil(page, onRateableRow, 'ion-button.rate');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-rate-session')).toBeVisible();
+  await expect(page.locator('app-session-detail')).toHaveCount(0);
+});
