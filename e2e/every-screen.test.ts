@@ -34,27 +34,12 @@ const NAME_RULES = new Set([
  */
 const SCHOOL_COLOURS = new Set(['#eb445a', '#e32321', '#0061a5', '#009838', '#fdd200']);
 
-/**
- * Serious findings measured on this walk that need a change beyond a trivial one, each
- * listed in the notes for its owner. They are reported on every run; anything not on
- * this list fails.
- */
-const KNOWN_FINDINGS: readonly { readonly rule: string; readonly where: RegExp }[] = [
-  // A list whose rows sit in a radio group.
-  { rule: 'aria-required-children', where: /ion-footer > ion-list/ },
-  // The history row is tappable and holds its own "Evaluar" button.
-  { rule: 'nested-interactive', where: /\.session/ },
-  // The medium version line on the dark sign-in footer.
-  { rule: 'color-contrast', where: /^ion-text \[#636469 on #222428/ },
-];
-
 interface StopResult {
   readonly screen: string;
   readonly failing: readonly string[];
   readonly minor: readonly string[];
   readonly toolbarContrast: readonly string[];
   readonly schoolColourContrast: readonly string[];
-  readonly known: readonly string[];
 }
 
 const results: StopResult[] = [];
@@ -119,16 +104,11 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
   const failing: string[] = [];
   const minor: string[] = [];
   const schoolColourContrast: string[] = [];
-  const known: string[] = [];
-  const isKnown = (violation: Violation, node: Node) =>
-    KNOWN_FINDINGS.some((finding) => finding.rule === violation.id && finding.where.test(describeNode(violation, node)));
   for (const violation of all) {
     const grave = violation.impact === 'serious' || violation.impact === 'critical' || NAME_RULES.has(violation.id);
     const school = violation.id === 'color-contrast' ? violation.nodes.filter(schoolColour) : [];
-    const listed = violation.nodes.filter((node) => !school.includes(node) && isKnown(violation, node));
-    const rest = violation.nodes.filter((node) => !school.includes(node) && !listed.includes(node));
+    const rest = violation.nodes.filter((node) => !school.includes(node));
     if (school.length) schoolColourContrast.push(describe(violation, school));
-    if (listed.length) known.push(describe(violation, listed));
     if (rest.length) (grave ? failing : minor).push(describe(violation, rest));
   }
   const result: StopResult = {
@@ -137,7 +117,6 @@ async function checkStop(page: Page, screen: string, reported: readonly string[]
     minor,
     toolbarContrast: contrast.flatMap((violation) => violation.nodes.map((node) => describeNode(violation, node))),
     schoolColourContrast,
-    known,
   };
   results.push(result);
   expect.soft(result.failing, `${screen}: serious or critical accessibility findings`).toEqual([]);

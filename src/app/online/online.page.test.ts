@@ -405,6 +405,24 @@ describe('OnlinePage', () => {
       expect(indicator.show).toHaveBeenCalledOnce();
     });
 
+    it.each([
+      ['the row', (row: Element) => row as HTMLElement],
+      [
+        'its main part, the button of the keyboard and of screen readers',
+        (row: Element) => row.querySelector('button.main-part') as HTMLElement,
+      ],
+    ])('a click on %s opens the dialog; a link in a remark sits beside that button, not in it', async (_, target) => {
+      const list = [option('2026-03-11 10:30', { Observaciones: ['Lee <a href="https://school.test/guia">la guía</a>'] })];
+      await render(list);
+      const row = shownRows()[0];
+      expect(row.querySelector('.note a')?.textContent).toBe('la guía');
+      expect(row.querySelector('button.main-part a, button.main-part button')).toBeNull();
+      expect(row.querySelector('.note')?.closest('button')).toBeNull();
+      target(row).click();
+      await settle();
+      expect(dialogs.open).toHaveBeenCalledExactlyOnceWith(expect.anything(), { session: { ...list[0], position: 0 } });
+    });
+
     it('a timer reload while the dialog is open shows no loading indicator', async () => {
       const list = sessions(3);
       await render(list);

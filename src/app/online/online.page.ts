@@ -11,6 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -60,6 +61,7 @@ export const ROWS_PER_STEP = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonText,
+    IonRippleEffect,
     TranslatePipe,
     AppDatePipe,
     LevelToolbarDirective,

@@ -35,6 +35,16 @@ export type AttendanceConfirmResult = { readonly save: false } | { readonly save
     AppDatePipe,
   ],
   templateUrl: './attendance-confirm.dialog.html',
+  // The choices look as they would in a list of the mode's own.
+  styles: `
+    .answer {
+      display: block;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    .answer.md {
+      padding-block: 8px;
+    }
+  `,
 })
 export class AttendanceConfirmDialog {
   private readonly dialogs = inject(Dialogs);

@@ -179,6 +179,18 @@ describe('AttendancePage', () => {
     expect(element().querySelectorAll('.figure, ion-spinner')).toHaveLength(0);
   });
 
+  it('the row opens its details from its main part, a button of its own; Evaluar sits beside it, not in it', async () => {
+    const shown = entry('Ok', { evaluable: true });
+    await render([shown]);
+    const mainPart = rows()[0]!.querySelector('button.main-part') as HTMLElement;
+    expect(mainPart.textContent).toContain('Providencia');
+    expect(mainPart.querySelector('ion-button, button')).toBeNull();
+    expect(rateButton(rows()[0]!)?.closest('button')).toBeNull();
+    mainPart.click();
+    expect(dialogs.open).toHaveBeenCalledExactlyOnceWith(SessionDetailDialog, { entry: shown });
+    expect(rateSession.open).not.toHaveBeenCalled();
+  });
+
   it('a quick second tap on a row opens one detail dialog, with the entry', async () => {
     const shown = entry('RV');
     await render([shown]);

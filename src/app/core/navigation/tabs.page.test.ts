@@ -90,4 +90,23 @@ describe('TabsPage', () => {
     const progressBar = root(harness).querySelector('ion-progress-bar') as HTMLElement & { color?: string };
     expect(progressBar.color ?? null).toBe(band);
   });
+
+  it('every tab, also one drawn for a user set later, takes the focus on its tab link', async () => {
+    const harness = await open({ classroomService: false });
+    TestBed.inject(AuthenticationService).setCurrentUser({ classroomService: true });
+    await harness.fixture.whenStable();
+    const links = () =>
+      [...root(harness).querySelectorAll('ion-tab-button')].map((button) => {
+        const link = button.shadowRoot?.querySelector('a');
+        return [button.getAttribute('tab'), link?.getAttribute('role'), link?.getAttribute('tabindex')];
+      });
+    await vi.waitFor(() =>
+      expect(links()).toEqual([
+        ['home', 'tab', '0'],
+        ['presencial', 'tab', '0'],
+        ['resources', 'tab', '0'],
+        ['menu', 'tab', '0'],
+      ]),
+    );
+  });
 });

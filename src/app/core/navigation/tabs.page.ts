@@ -12,12 +12,13 @@ import { addIcons } from 'ionicons';
 import { book, bookOutline, home, homeOutline, library, libraryOutline, menu, tv, tvOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { AuthenticationService } from '../session/authentication.service';
+import { KeyboardTabDirective } from './keyboard-tab.directive';
 
 /** The tab shell: tab bar, one page stack per tab, and the navigation progress bar. */
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonProgressBar, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonProgressBar, TranslatePipe, KeyboardTabDirective],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
