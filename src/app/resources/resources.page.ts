@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavigationLatch } from '../core/navigation/navigation-latch';
 import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup, LinkItem } from '../core/startup/app.service';
 import { DangerToast } from '../core/ui/danger-toast';
@@ -45,18 +46,11 @@ export class ResourcesPage {
   readonly links = input.required<readonly LinkGroup[]>();
   protected readonly items = (group: LinkGroup) => asList(group.list);
 
-  /** Held until the catalogue's navigation has ended: a second tap would start its pre-loader again. */
-  private openingCatalogue = false;
+  private readonly navigation = new NavigationLatch();
 
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
   async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
-    if (this.openingCatalogue) return;
-    this.openingCatalogue = true;
-    try {
-      await this.navController.navigateForward(`/tabs/resources/${path}`).catch(() => false);
-    } finally {
-      this.openingCatalogue = false;
-    }
+    await this.navigation.run(() => this.navController.navigateForward(`/tabs/resources/${path}`));
   }
 
   /** Active and inactive rows alike: `active` only changes how a row looks. */

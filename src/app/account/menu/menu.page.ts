@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, locationOutline } from 'ionicons/icons';
+import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
@@ -40,8 +41,7 @@ export class MenuPage {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly navController = inject(NavController);
-  /** Held until the row's navigation has ended: a second tap would start its pre-loader again. */
-  private movingForward = false;
+  private readonly navigation = new NavigationLatch();
 
   /** The latest user received; after sign-out it keeps the last one until the page goes. */
   protected readonly user = toSignal(this.authenticationService.currentUser);
@@ -56,14 +56,7 @@ export class MenuPage {
 
   /** The attendance history or the branches, below the menu. */
   async onForward(path: 'attendance' | 'sedes'): Promise<void> {
-    if (this.movingForward) return;
-    this.movingForward = true;
-    try {
-      // A failed pre-loader keeps the menu; the pipeline's toast has told the student.
-      await this.navController.navigateForward(`/tabs/menu/${path}`).catch(() => false);
-    } finally {
-      this.movingForward = false;
-    }
+    await this.navigation.run(() => this.navController.navigateForward(`/tabs/menu/${path}`));
   }
 
   async logout(): Promise<void> {

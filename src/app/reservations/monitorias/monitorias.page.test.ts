@@ -153,6 +153,20 @@ describe('MonitoriasPage', () => {
     expect(open).toHaveBeenCalledOnce();
   });
 
+  it('a second tap on the reservation card while its screen is loading goes nowhere', async () => {
+    await render({ canHeBook: refused, reservation, userBranch: branches, options: { session: [] } });
+    let arrive!: (arrived: boolean) => void;
+    const navigateForward = vi.mocked(TestBed.inject(NavController).navigateForward);
+    navigateForward.mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
+    const card = element().querySelector<HTMLElement>('.active-reservation');
+    card?.click();
+    card?.click();
+    arrive(true);
+    await settle();
+    card?.click();
+    expect(navigateForward.mock.calls).toEqual([['/tabs/presencial/active-reservation'], ['/tabs/presencial/active-reservation']]);
+  });
+
   it('a dialog closed without booking sends nothing and shows no indicator', async () => {
     await render({ canHeBook: allowed, userBranch: branches, options: { session: [] } });
     await fixture.componentInstance.onSession(slot('2021-03-30 10:00', 'Providencia'));

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
+import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
@@ -66,6 +67,7 @@ export class MonitoriasPage {
   protected readonly levelBand = levelBand;
 
   private openingSession = false;
+  private readonly navigation = new NavigationLatch();
 
   /** Pulled from the list shell: the branch's request again, never beside one still running. */
   readonly refreshing = this.slots.loading;
@@ -104,7 +106,7 @@ export class MonitoriasPage {
     await this.content?.scrollToTop(500);
   }
 
-  onActiveReservation(): void {
-    void this.navController.navigateForward('/tabs/presencial/active-reservation').catch(() => false);
+  onActiveReservation(): Promise<boolean> {
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/active-reservation'));
   }
 }
