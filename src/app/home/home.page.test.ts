@@ -93,6 +93,8 @@ describe('HomePage', () => {
       ],
     });
     TestBed.overrideComponent(HomePage, { set: { providers: [{ provide: RateSessionOpener, useValue: opener }] } });
+    // The page's deferred parts need their metadata resolved first.
+    await TestBed.compileComponents();
     await TestBed.inject(ApplicationInitStatus).donePromise;
     if (options.hintRead) (TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore).values.set('homeSlideHint', 'read');
     TestBed.inject(AuthenticationService).setCurrentUser(options.user ?? bothServices);

@@ -143,7 +143,10 @@ export class HomePage {
     addIcons({ calendarOutline, timeOutline });
     void this.showSlideAlert();
     this.onEntry();
-    afterNextRender(() => this.startPager());
+    // Swiper's set-up is a long task of its own: the first screen is drawn before it, with the first page alone.
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => (frame = requestAnimationFrame(() => (timer = setTimeout(() => this.startPager())))));
     // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
     // Out of the page's element, it is no longer removed with it: it goes when the page does.
     afterRenderEffect((onCleanup) => {
@@ -154,7 +157,11 @@ export class HomePage {
       hint.focus();
       onCleanup(() => hint.remove());
     });
-    inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
+    inject(DestroyRef).onDestroy(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      this.ionViewDidLeave();
+    });
   }
 
   ionViewWillEnter(): void {

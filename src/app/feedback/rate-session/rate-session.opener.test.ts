@@ -58,6 +58,8 @@ describe('RateSessionOpener', () => {
   afterEach(() => backend.verify());
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+  // The dialog's code loads beside the question.
+  const opened = () => vi.waitFor(() => expect(open).toHaveBeenCalled());
 
   it.each([
     { closedWith: { sent: true } as const, sent: true },
@@ -66,7 +68,7 @@ describe('RateSessionOpener', () => {
     const opening = opener.open(session);
     expect(steps).toEqual(['show without text']);
     backend.expectOne(`${urlBase}/survey`).flush({ evaluationQuestion });
-    await settle();
+    await opened();
     expect(open).toHaveBeenCalledExactlyOnceWith(RateSessionDialog, { session, evaluationQuestion });
     expect(steps).toEqual(['show without text', 'open']);
     presented.resolve();
@@ -87,7 +89,7 @@ describe('RateSessionOpener', () => {
   it('a dialog that cannot be shown still closes the indicator', async () => {
     const opening = opener.open(session);
     backend.expectOne(`${urlBase}/survey`).flush({ evaluationQuestion });
-    await settle();
+    await opened();
     presented.reject(new Error('no modal'));
     expect(await opening).toBe(false);
     expect(steps).toEqual(['show without text', 'open', 'close']);
@@ -97,7 +99,7 @@ describe('RateSessionOpener', () => {
     const first = opener.open(session);
     expect(await opener.open(session)).toBe(false);
     backend.expectOne(`${urlBase}/survey`).flush({ evaluationQuestion });
-    await settle();
+    await opened();
     presented.resolve();
     await settle();
     result.resolve(undefined);
