@@ -4,6 +4,21 @@ import { advanceClock, clearFaults, injectFault, resetStandIn, signIn, students 
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
+/** The names of the items in the browser's secure store. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('orla-secure-store-values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String).sort());
+        };
+      }),
+  );
+}
+
 function countRequests(page: Page, matches: (url: string, method: string) => boolean): string[] {
   const seen: string[] = [];
   page.on('request', (request) => void (matches(request.url(), request.method()) && seen.push(request.url())));
@@ -103,18 +118,27 @@ test('signing out while a silent re-login is on its way holds: nothing is stored
   await expect(page).toHaveURL(/\/login$/);
   await page.waitForTimeout(2000);
 
-  const storedKeys = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('orla-secure-store-values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const count = open.result.transaction('values').objectStore('values').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-      }),
-  );
-  expect(storedKeys).toBe(0);
+  expect(await storedKeys(page)).toEqual([]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a restart right after signing in finds the credentials, also when sealing them is slow', async ({ page, request }) => {
+  // A busy phone: each value takes a second to seal, longer than the user record takes to arrive.
+  await page.addInitScript(() => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    crypto.subtle.encrypt = (...args) => new Promise((resolve) => setTimeout(resolve, 1000)).then(() => encrypt(...args));
+  });
+  await page.goto('/login');
+  await signIn(page, students.bothServices);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.goto('/tabs/menu');
+  expect(await storedKeys(page)).toEqual(['password', 'token', 'username']);
+
+  // So the silent re-login still has what it needs.
+  await advanceClock(request, 3 * 60 * 60);
+  const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
+  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  await expect(page).toHaveURL(/\/tabs\/resources$/);
+  expect(tokenRequests).toHaveLength(1);
 });

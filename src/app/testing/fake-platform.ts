@@ -10,16 +10,30 @@ import { UrlOpener } from '../core/platform/url-opener';
 /** A secure store held in memory; `values` shows what a test left in it. */
 export class MemorySecureStore extends SecureStore {
   readonly values = new Map<string, string>();
+  /** While set, writes wait for it, as on a slow keychain. */
+  private held?: Promise<void>;
+
+  /** Holds every write from now until the returned function is called. */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.held) await this.held;
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    if (this.held) await this.held;
     this.values.delete(key);
   }
 }

@@ -10,9 +10,10 @@ import { bearerInterceptor } from '../../core/http/bearer.interceptor';
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { SecureStore } from '../../core/platform/secure-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
-import { provideFakePlatform, type FakeDeviceInfo, type FakeInAppBrowser } from '../../testing/fake-platform';
+import { provideFakePlatform, type FakeDeviceInfo, type FakeInAppBrowser, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { LoginPage } from './login.page';
 
@@ -152,6 +153,26 @@ describe('LoginPage', () => {
     backend.expectOne(urlToken).flush({ error_description: 'no' }, { status: 400, statusText: 'Bad Request' });
     await second;
     expect(loading.present).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes home the root only once the token and the credentials are stored', async () => {
+    await render();
+    const store = TestBed.inject(SecureStore) as MemorySecureStore;
+    const release = store.holdWrites();
+    fill('ana.rojas@demo.orla.cl', 'Demo1234');
+    const signingIn = fixture.componentInstance.onLogin();
+    await settle();
+    backend.expectOne(urlToken).flush({ access_token: 'tok' });
+    await settle();
+    // The user record does not wait for the store.
+    backend.expectOne(`${urlBase}/user?picture=true`).flush({ userName: 'Ana Rojas' });
+    await settle();
+    expect(navigateRoot).not.toHaveBeenCalled();
+
+    release();
+    await signingIn;
+    expect([...store.values.keys()].sort()).toEqual(['password', 'token', 'username']);
+    expect(navigateRoot).toHaveBeenCalledOnce();
   });
 
   it('a refused sign-in closes the indicator and shows the endpoint description with an "ok" button', async () => {

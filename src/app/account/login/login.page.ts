@@ -101,6 +101,8 @@ export class LoginPage {
     try {
       await firstValueFrom(this.authenticationService.authenticate(user, password));
       this.authenticationService.setCurrentUser(await firstValueFrom(this.userService.getUser({ picture: true })));
+      // Stored while the user record was on its way; a restart from home must find the credentials.
+      await this.authenticationService.writesSettled();
     } catch (failure) {
       await loading.close();
       await earlierToastClosed;

@@ -105,11 +105,18 @@ describe('MenuPage', () => {
     const store = TestBed.inject(SecureStore) as MemorySecureStore;
     await vi.waitFor(() => expect(store.values.size).toBe(3));
 
-    await fixture.componentInstance.logout();
-
+    // A slow keychain: the sign-in screen waits until the removals are made.
+    const release = store.holdWrites();
+    const signingOut = fixture.componentInstance.logout();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(auth.currentUserValue).toBeNull();
     expect(auth.tokenValue).toBeNull();
-    await vi.waitFor(() => expect(store.values.size).toBe(0));
+    expect(store.values.size).toBe(3);
+    expect(navigateRoot).not.toHaveBeenCalled();
+
+    release();
+    await signingOut;
+    expect(store.values.size).toBe(0);
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
     // The last user stays on screen until the root navigation destroys the page.
     fixture.detectChanges();

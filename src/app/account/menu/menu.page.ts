@@ -61,6 +61,8 @@ export class MenuPage {
 
   async logout(): Promise<void> {
     this.authenticationService.logout();
+    // Removed before the sign-in screen shows, so that a restart from it cannot sign the student back in.
+    await this.authenticationService.writesSettled();
     await this.rootNavigation.navigateRoot('/login');
   }
 }

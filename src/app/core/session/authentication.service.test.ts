@@ -123,6 +123,45 @@ describe('AuthenticationService', () => {
     });
   });
 
+  describe('writesSettled', () => {
+    it('settles once the token and the credentials of a sign-in are stored', async () => {
+      const auth = create();
+      const release = store.holdWrites();
+      const answer = firstValueFrom(auth.authenticate('u@x.cl', 'p'));
+      TestBed.inject(HttpTestingController).expectOne(urlToken).flush({ access_token: 't' });
+      await answer;
+      let settled = false;
+      void auth.writesSettled().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(settled).toBe(false);
+
+      release();
+      await auth.writesSettled();
+      expect([...store.values.keys()].sort()).toEqual(['password', 'token', 'username']);
+    });
+
+    it("settles once a sign-out's removals are made", async () => {
+      const auth = create({ username: 'u@x.cl', password: 'p', token: JSON.stringify({ access_token: 't' }) });
+      await auth.restored;
+      const release = store.holdWrites();
+      auth.logout();
+      const settled = auth.writesSettled();
+      expect(store.values.size).toBe(3);
+      release();
+      await settled;
+      expect(store.values.size).toBe(0);
+    });
+
+    it('settles when a write fails, and the failure reaches no caller', async () => {
+      const auth = create();
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('keychain locked'));
+      auth.setTokenValue({ access_token: 't' });
+      auth.storeCredentials('u@x.cl', 'p');
+      await expect(auth.writesSettled()).resolves.toBeUndefined();
+      expect(auth.tokenValue?.access_token).toBe('t');
+    });
+  });
+
   it('credentials read across a logout count as none', async () => {
     const auth = create({ username: 'u@x.cl', password: 'p' });
     const read = auth.storedCredentials();

@@ -37,6 +37,8 @@ export class AuthenticationService {
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
   /** Counts sign-outs: an answer awaited since before the last `logout` belongs to a session that is over. */
   private readonly generation = new BehaviorSubject(0);
+  /** The writes handed to the secure store so far; a start right after must find them made. */
+  private pendingWrites: Promise<void> = Promise.resolve();
 
   /** The current user at once when one is held, then every user set; never a cleared one. */
   readonly currentUser: Observable<User> = this.currentUserSubject.pipe(filter((user): user is User => user !== null));
@@ -71,9 +73,18 @@ export class AuthenticationService {
     this.currentUserSubject.next(new User(record));
   }
 
+  /**
+   * Settles once every write handed to the secure store so far has been made (or has
+   * failed): a sign-in or sign-out is done only then, or a restart a moment later
+   * would find the previous state (in a browser the page's end drops a pending write).
+   */
+  writesSettled(): Promise<void> {
+    return this.pendingWrites;
+  }
+
   setTokenValue(record: TokenRecord): void {
     this.tokenSubject.next(record);
-    this.secureStore.set(TOKEN_KEY, JSON.stringify(record)).catch(() => undefined);
+    this.trackWrite(this.secureStore.set(TOKEN_KEY, JSON.stringify(record)));
   }
 
   authenticate(username: string, password: string): Observable<TokenRecord> {
@@ -97,8 +108,8 @@ export class AuthenticationService {
   }
 
   storeCredentials(username: string, password: string): void {
-    this.secureStore.set(USERNAME_KEY, username).catch(() => undefined);
-    this.secureStore.set(PASSWORD_KEY, password).catch(() => undefined);
+    this.trackWrite(this.secureStore.set(USERNAME_KEY, username));
+    this.trackWrite(this.secureStore.set(PASSWORD_KEY, password));
   }
 
   /** The stored credentials; none when a sign-out came while they were being read. */
@@ -110,13 +121,13 @@ export class AuthenticationService {
   }
 
   logout(): void {
-    this.secureStore.remove(TOKEN_KEY).catch(() => undefined);
+    this.trackWrite(this.secureStore.remove(TOKEN_KEY));
     this.tokenSubject.next(null);
     this.currentUserSubject.next(null);
-    this.secureStore.remove(USERNAME_KEY).catch(() => undefined);
-    this.secureStore.remove(PASSWORD_KEY).catch(() => undefined);
+    this.trackWrite(this.secureStore.remove(USERNAME_KEY));
+    this.trackWrite(this.secureStore.remove(PASSWORD_KEY));
     // The next student on this phone must not read this one's answers.
-    this.offlineCache.clear().catch(() => undefined);
+    this.trackWrite(this.offlineCache.clear());
     // Nor be reminded of this one's session.
     void this.reminders.cancel();
     // Last, so that whatever this voids meets the state already cleared.
@@ -124,8 +135,13 @@ export class AuthenticationService {
   }
 
   removeToken(): void {
-    this.secureStore.remove(TOKEN_KEY).catch(() => undefined);
+    this.trackWrite(this.secureStore.remove(TOKEN_KEY));
     this.tokenSubject.next(null);
+  }
+
+  /** A failed write leaves the value as it was; nobody waits on it for more than its end. */
+  private trackWrite(operation: Promise<void>): void {
+    this.pendingWrites = Promise.all([this.pendingWrites, operation.catch(() => undefined)]).then(() => undefined);
   }
 
   private async restoreToken(): Promise<void> {
