@@ -18,6 +18,8 @@ import { Dialogs } from './core/ui/dialogs';
 import { LoadingIndicator } from './core/ui/loading-indicator';
 import { RateSessionDialog } from './feedback/rate-session/rate-session.dialog';
 import { HomePage } from './home/home.page';
+import { OnlineSessionDialog } from './online/online-session/online-session.dialog';
+import { OnlinePage } from './online/online.page';
 import { ActiveReservationPage } from './reservations/active-reservation/active-reservation.page';
 import { MonitoriaDialog } from './reservations/monitoria-dialog/monitoria.dialog';
 import { MonitoriasPage } from './reservations/monitorias/monitorias.page';
@@ -75,8 +77,10 @@ function badVariants(sample: Json): { readonly name: string; readonly value: Jso
     }
     if (Array.isArray(value)) {
       variants.push({ name: `${where} empty`, value: changedAt(sample, path, []) });
-      // The fields of the first element; the element itself stays a record.
       if (value.length > 0 && value[0] !== null && typeof value[0] === 'object') {
+        // A list of records with a hole in it, then the fields of its first record.
+        variants.push({ name: `${where} with a null entry`, value: changedAt(sample, path, [null, ...value]) });
+        variants.push({ name: `${where} with an entry that is not a record`, value: changedAt(sample, path, [...value, 7]) });
         for (const [field, inner] of Object.entries(value[0])) walk(inner, [...path, 0, field]);
       }
     } else if (value !== null && typeof value === 'object') {
@@ -186,6 +190,14 @@ const lineMetric = {
 };
 const pieMetric = { id: 3, titulo: 'Talleres', descripcion: 'Por tipo', Categoria: [], Datos: [{ nombre: 'Conversación', valor: [3, 1] }] };
 const onlineSlot = { StatusBoton: 2, EsTaller: false, level: 'B2', dateLocal: '2026-03-11 10:30' };
+const onlineOption = {
+  ...onlineSlot,
+  activityDescription: 'Conversación',
+  branchName: 'Online',
+  infoAdicionalUsuario: 'Sala 3',
+  Observaciones: ['<b>Trae</b> audífonos'],
+  scoIdConnect: 7001,
+};
 
 const SCREENS: readonly Screen[] = [
   { name: 'home: the weekly goals', component: HomePage, input: asAnswerTo('/goal'), sample: goals, answer: true },
@@ -251,6 +263,13 @@ const SCREENS: readonly Screen[] = [
   },
   { name: 'workshop list', component: WorkshopsPage, input: 'response', sample: { userBranch: branches, options: { session: [slot] } } },
   { name: 'monitoria dialog', component: MonitoriaDialog, input: 'session', sample: slot },
+  {
+    name: 'online list',
+    component: OnlinePage,
+    input: 'response',
+    sample: { session: [onlineOption, { ...onlineOption, StatusBoton: 1, EsTaller: true }] },
+  },
+  { name: 'online session dialog', component: OnlineSessionDialog, input: 'session', sample: onlineOption },
   {
     name: 'active reservation',
     component: ActiveReservationPage,

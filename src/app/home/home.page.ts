@@ -36,7 +36,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { finalize, type Subscription } from 'rxjs';
 import { AddToCalendarComponent } from '../core/calendar/add-to-calendar';
-import { asList } from '../core/http/as-list';
+import { asRecords } from '../core/http/as-list';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { NavigationLatch } from '../core/navigation/navigation-latch';
@@ -225,7 +225,7 @@ export class HomePage {
           this.setTimeoutReloadOnlineSessions();
         }),
       )
-      .subscribe({ next: (answer) => this.loadOnlineSessions(asList(answer?.session)), error: () => this.loadOnlineSessions([]) });
+      .subscribe({ next: (answer) => this.loadOnlineSessions(asRecords(answer?.session)), error: () => this.loadOnlineSessions([]) });
   }
 
   setTimeoutReloadOnlineSessions(): void {

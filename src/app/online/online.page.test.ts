@@ -318,6 +318,18 @@ describe('OnlinePage', () => {
       backend.expectOne(listUrl);
     });
 
+    it.each([
+      ['without a body', null],
+      ['with the list as an object', { session: { 0: 'x' } }],
+    ])('a reload answered %s shows no sessions and closes its indicator', async (_case, body) => {
+      await render(sessions(3));
+      page.onReloadOptions();
+      backend.expectOne(listUrl).flush(body);
+      await settle();
+      expect(shownRows()).toHaveLength(0);
+      expect(indicator.handles[0].close).toHaveBeenCalledOnce();
+    });
+
     it('reloads 60 s after coming into view and 60 s after each reload ended; timer reloads do not lock the button', async () => {
       await render(sessions(3));
       await wait(59_999);

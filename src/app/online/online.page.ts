@@ -22,6 +22,7 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { reload } from 'ionicons/icons';
 import { finalize, type Subscription } from 'rxjs';
+import { asList, asRecords } from '../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { levelBand } from '../core/session/level';
@@ -87,6 +88,7 @@ export class OnlinePage {
   protected readonly enteredOpenRoom = enteredOpenRoom;
 
   protected readonly masterOptions = signal<readonly OnlineOption[]>([]);
+  protected readonly notesOf = (row: OnlineOption) => asList(row.Observaciones);
   /** None when the latest list received was empty. */
   protected readonly options = signal<readonly DayGroup<NumberedOption>[] | null>(null);
   protected readonly rowCount = signal(0);
@@ -236,8 +238,9 @@ export class OnlinePage {
     void content.scrollToTop(500);
   }
 
-  private receive(list: OptionList<OnlineOption>): void {
-    const session = list.session ?? [];
+  /** A 200 without a body, or a list sent as something else, counts as no sessions. */
+  private receive(list: OptionList<OnlineOption> | null): void {
+    const session = asRecords(list?.session);
     this.masterOptions.set(session);
     if (session.length > 0) {
       this.filterNextSessions();

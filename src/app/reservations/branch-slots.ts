@@ -1,7 +1,7 @@
 import { computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, map, of, switchMap, tap, type Observable } from 'rxjs';
-import { asList } from '../core/http/as-list';
+import { asRecords } from '../core/http/as-list';
 import { AUTOMATIC_BRANCH } from './branch-select.component';
 import type { Branch, BranchList } from './branch.service';
 import { groupByDayAscending, type DayGroup } from './day-groups';
@@ -34,7 +34,7 @@ export interface BranchSlots {
 export function branchSlots(response: Signal<BranchSlotsData>, talleres: boolean): BranchSlots {
   const reservationService = inject(ReservationService);
   const selected = signal<Branch>(AUTOMATIC_BRANCH);
-  const groups = linkedSignal(() => groupByDayAscending(asList(response().options?.session)));
+  const groups = linkedSignal(() => groupByDayAscending(asRecords(response().options?.session)));
   const loading = signal(false);
   const choices = new Subject<Branch>();
 
@@ -44,11 +44,11 @@ export function branchSlots(response: Signal<BranchSlotsData>, talleres: boolean
     .pipe(takeUntilDestroyed())
     .subscribe((list) => {
       loading.set(false);
-      if (list) groups.set(groupByDayAscending(asList(list.session)));
+      if (list) groups.set(groupByDayAscending(asRecords(list.session)));
     });
 
   return {
-    branches: computed(() => [AUTOMATIC_BRANCH, ...asList(response().userBranch?.sedes)]),
+    branches: computed(() => [AUTOMATIC_BRANCH, ...asRecords(response().userBranch?.sedes)]),
     selected,
     groups,
     loading,

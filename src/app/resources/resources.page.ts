@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,7 @@ import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup, LinkItem } from '../core/startup/app.service';
 import { DangerToast } from '../core/ui/danger-toast';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
-import { asList } from '../core/http/as-list';
+import { asRecords } from '../core/http/as-list';
 
 @Component({
   selector: 'app-resources',
@@ -44,7 +44,8 @@ export class ResourcesPage {
 
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
-  protected readonly items = (group: LinkGroup) => asList(group.list);
+  protected readonly groups = computed(() => asRecords(this.links()));
+  protected readonly items = (group: LinkGroup) => asRecords(group.list);
 
   private readonly navigation = new NavigationLatch();
 

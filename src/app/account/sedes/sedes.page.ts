@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { atOutline, callOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import type { BranchList } from '../../reservations/branch.service';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-sedes',
@@ -41,7 +41,7 @@ import { asList } from '../../core/http/as-list';
 export class SedesPage {
   /** From the pre-loader. */
   readonly response = input.required<BranchList>();
-  protected readonly sedes = computed(() => asList(this.response().sedes));
+  protected readonly sedes = computed(() => asRecords(this.response().sedes));
 
   constructor() {
     addIcons({ locationOutline, personOutline, callOutline, atOutline });

@@ -35,7 +35,7 @@ import { RateSessionOpener } from '../../feedback/rate-session/rate-session.open
 import { HISTORY_DATE_PATTERN } from './history-date';
 import { SUMMARY_FIGURES, summarize } from './history-summary';
 import { SessionDetailDialog } from './session-detail/session-detail.dialog';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-attendance',
@@ -102,7 +102,7 @@ export class AttendancePage implements OnChanges {
 
   /** Also on a return to the tab, whose navigation runs the pre-loader again: the list shown is the one just fetched. */
   ngOnChanges(): void {
-    this.buildDataDisplay(asList(this.response().Asistencia_Sesion));
+    this.buildDataDisplay(asRecords(this.response().Asistencia_Sesion));
   }
 
   buildDataDisplay(entries: readonly HistoryEntry[]): void {
@@ -118,7 +118,7 @@ export class AttendancePage implements OnChanges {
         .histories()
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
-          next: (answer) => this.buildDataDisplay(asList(answer.Asistencia_Sesion)),
+          next: (answer) => this.buildDataDisplay(asRecords(answer.Asistencia_Sesion)),
           error: () => {
             this.buildDataDisplay([]);
             this.loadingHistories.set(false);

@@ -5,3 +5,8 @@
 export function asList<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
+
+/** A list field of records: entries sent null (or as a number or a text) are left out, as no screen can show them. */
+export function asRecords<T extends object>(value: readonly (T | null)[] | null | undefined): readonly T[] {
+  return asList(value).filter((entry): entry is T => entry !== null && typeof entry === 'object');
+}

@@ -1,4 +1,4 @@
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 import type { Goal, GoalSummary } from '../../core/startup/user.service';
 
 /** A goal with its progress flags: entry i is 1 (done) when i is below `valorActual`, else 0. */
@@ -12,7 +12,7 @@ export interface GoalsWithIndicators extends Omit<GoalSummary, 'lista'> {
 
 /** A list of goals sent missing, null or as an object counts as a week without goals. */
 export function withIndicators(summary: GoalSummary): GoalsWithIndicators {
-  return { ...summary, lista: asList(summary.lista).map((goal) => ({ ...goal, indicator: indicator(goal) })) };
+  return { ...summary, lista: asRecords(summary.lista).map((goal) => ({ ...goal, indicator: indicator(goal) })) };
 }
 
 export function indicator(goal: Pick<Goal, 'valorActual' | 'valorMax'>): (0 | 1)[] {

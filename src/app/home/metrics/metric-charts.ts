@@ -1,4 +1,4 @@
-import { asList } from '../../core/http/as-list';
+import { asList, asRecords } from '../../core/http/as-list';
 import type { Metric } from '../../core/startup/user.service';
 
 export type ChartKind = 'line' | 'bar' | 'pie';
@@ -52,7 +52,7 @@ function seriesChart(metric: Metric, chartType: 'line' | 'bar'): MetricChart {
     chartType,
     chartData: {
       labels,
-      datasets: asList(metric.Datos).map((series, i) => ({
+      datasets: asRecords(metric.Datos).map((series, i) => ({
         label: series.nombre,
         data: asList(series.valor),
         backgroundColor: colour(i, 0.2),
@@ -72,7 +72,7 @@ export const setAverageScore = (metric: Metric): MetricChart => seriesChart(metr
 
 /** Series i is slice i of every ring; ring k gathers the k-th value of each series that has one. */
 export function setWorkshopsAverage(metric: Metric): MetricChart {
-  const series = asList(metric.Datos);
+  const series = asRecords(metric.Datos);
   const rings = Math.max(0, ...series.map((entry) => asList(entry.valor).length));
   const datasets = Array.from({ length: rings }, (_, k) => {
     const data: number[] = [];

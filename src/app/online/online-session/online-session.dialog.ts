@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { asList } from '../../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
@@ -60,7 +61,7 @@ export class OnlineSessionDialog {
   protected readonly slotPattern = SLOT_DATE_PATTERN;
   protected readonly open = computed(() => this.session().StatusBoton === 1);
   protected readonly entered = computed(() => !!this.session().infoAdicionalUsuario);
-  protected readonly notes = computed(() => this.session().Observaciones ?? []);
+  protected readonly notes = computed(() => asList(this.session().Observaciones));
 
   /** Set once the browser view's opening of the room has settled. */
   readonly roomWasOpen = signal(false);

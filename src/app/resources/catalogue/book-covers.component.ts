@@ -7,7 +7,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { Publication, PublicationGroup } from '../publication.service';
 import { coverAddress } from './cover-address';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 /** A tapped cover, with the name of its group for the dialog's title. */
 export interface BookTap<P extends Publication> {
@@ -85,5 +85,5 @@ export class BookCoversComponent<P extends Publication> {
   readonly bookTap = output<BookTap<P>>();
 
   protected readonly cover = coverAddress;
-  protected readonly books = (group: PublicationGroup<P>): readonly P[] => asList(group.publicaciones);
+  protected readonly books = (group: PublicationGroup<P>): readonly P[] => asRecords(group.publicaciones);
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { ENVIRONMENT } from '../../core/config/environment';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 import { Dialogs } from '../../core/ui/dialogs';
 import { bookViewerAddress } from '../book-viewer';
 import { ExternalOpening } from '../external-opening';
@@ -19,7 +19,7 @@ export class BookOpening {
   private readonly urlBookViewer = inject(ENVIRONMENT).urlBookViewer;
 
   open<P extends Publication>(dialog: Type<unknown>, { publication, groupName }: BookTap<P>): Promise<void> {
-    if (asList(publication.subpublicaciones).length > 0) {
+    if (asRecords(publication.subpublicaciones).length > 0) {
       return this.externalOpening.guard(() => this.dialogs.open(dialog, { publication, groupName }).presented);
     }
     return this.externalOpening.open(bookViewerAddress(this.urlBookViewer, publication.id));

@@ -12,7 +12,7 @@ import { BookOpening } from '../catalogue/book-opening';
 import { ExternalOpening } from '../external-opening';
 import type { InteractiveBook, PublicationList } from '../publication.service';
 import { InteractiveBookDialog } from './interactive-book.dialog';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-interactive-books',
@@ -46,7 +46,7 @@ export class InteractiveBooksPage {
 
   /** From the pre-loader, with the phases grouped by tag. */
   readonly response = input.required<PublicationList<InteractiveBook>>();
-  protected readonly groups = computed(() => asList(this.response().clasificationgroups));
+  protected readonly groups = computed(() => asRecords(this.response().clasificationgroups));
 
   /** Another tab or screen came over this one. */
   ionViewDidLeave(): void {

@@ -1,5 +1,5 @@
 import type { InteractiveBook, Publication, PublicationList, PublicationPhase } from '../publication.service';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 /** No sign, no leading zero: "2" and "10" are numbers, "02" and "-1" are plain tags. */
 const PLAIN_WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
@@ -27,11 +27,11 @@ function tagGroups(phases: readonly PublicationPhase[]): ReadonlyMap<string, rea
 export function groupSubphases(list: PublicationList): PublicationList<InteractiveBook> {
   return {
     ...list,
-    clasificationgroups: asList(list.clasificationgroups).map((group) => ({
+    clasificationgroups: asRecords(list.clasificationgroups).map((group) => ({
       ...group,
-      publicaciones: asList(group.publicaciones).map((book: Publication): InteractiveBook => ({
+      publicaciones: asRecords(group.publicaciones).map((book: Publication): InteractiveBook => ({
         ...book,
-        tagFaseGroup: tagGroups(asList(book.subpublicaciones)),
+        tagFaseGroup: tagGroups(asRecords(book.subpublicaciones)),
       })),
     })),
   };

@@ -9,7 +9,7 @@ import { BookHeadingComponent } from '../catalogue/book-heading.component';
 import { PhaseListComponent } from '../catalogue/phase-list.component';
 import { ExternalOpening } from '../external-opening';
 import type { Publication, PublicationPhase } from '../publication.service';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 /** A publication's phases; each opens at the book viewer by its own id. */
 @Component({
@@ -37,7 +37,7 @@ export class PublicationDialog {
 
   readonly publication = input.required<Publication>();
   readonly groupName = input.required<string>();
-  protected readonly phases = computed(() => asList(this.publication().subpublicaciones));
+  protected readonly phases = computed(() => asRecords(this.publication().subpublicaciones));
 
   /** The dialog stays open behind the browser view. */
   onPhase(phase: PublicationPhase): Promise<void> {

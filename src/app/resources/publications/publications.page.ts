@@ -14,7 +14,7 @@ import { BookOpening } from '../catalogue/book-opening';
 import { ExternalOpening } from '../external-opening';
 import { PublicationService, type Publication, type PublicationList } from '../publication.service';
 import { PublicationDialog } from './publication.dialog';
-import { asList } from '../../core/http/as-list';
+import { asRecords } from '../../core/http/as-list';
 
 @Component({
   selector: 'app-publications',
@@ -52,7 +52,7 @@ export class PublicationsPage {
   readonly response = input.required<PublicationList>();
   /** The pre-loaded list, until a pull brings a newer one. */
   private readonly list = linkedSignal(() => this.response());
-  protected readonly groups = computed(() => asList(this.list().clasificationgroups));
+  protected readonly groups = computed(() => asRecords(this.list().clasificationgroups));
   private readonly publicationService = inject(PublicationService);
   /** The pre-loader's own request; a failure keeps the list shown. */
   protected readonly onRefresh = () => this.publicationService.publications({ tipo: 'L' }).pipe(tap((list) => this.list.set(list)));

@@ -14,7 +14,7 @@ import { DialogTitleBarComponent } from '../../../core/ui/dialog-title-bar.compo
 import type { HistoryEntry } from '../../../feedback/attendance.service';
 import { HISTORY_DATE_PATTERN } from '../history-date';
 import { starMarks } from './star-marks';
-import { asList } from '../../../core/http/as-list';
+import { asRecords } from '../../../core/http/as-list';
 
 /** Grades whose entries carry the monitor's evaluation. */
 const EVALUATED_GRADES: readonly string[] = ['Ok', 'RV'];
@@ -38,7 +38,7 @@ export class SessionDetailDialog {
     return !!entry.evaluacionblandatexto && EVALUATED_GRADES.includes(entry.grade);
   });
   protected readonly scores = computed(() =>
-    asList(this.entry().Lst_evaluacionblanda).map((score) => ({ categoria: score.categoria, stars: starMarks(score.valor) })),
+    asRecords(this.entry().Lst_evaluacionblanda).map((score) => ({ categoria: score.categoria, stars: starMarks(score.valor) })),
   );
 
   constructor() {
