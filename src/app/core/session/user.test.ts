@@ -1,4 +1,4 @@
-import { User } from './user';
+import { User, type UserRecord } from './user';
 
 describe('User', () => {
   describe('getPicture', () => {
@@ -40,6 +40,19 @@ describe('User', () => {
     const user = new User({ level });
     expect(user.levelIsBefore(code)).toBe(before);
     expect(user.levelIsAfter(code)).toBe(after);
+  });
+
+  it.each([
+    ['a method', '{"sex": "F", "getPicture": "x", "levelColor": 1, "levelIsBefore": null}'],
+    ['the prototype', '{"sex": "F", "__proto__": {"getPicture": "x"}}'],
+    ['a field of every object', '{"sex": "F", "constructor": "x", "toString": 1}'],
+  ])('a field named like %s changes nothing the screens call', (_case, answer) => {
+    const user = new User(JSON.parse(answer) as UserRecord);
+    expect(user).toBeInstanceOf(User);
+    expect(user.getPicture()).toBe('./assets/images/femaleUser.png');
+    expect(user.levelColor()).toBeUndefined();
+    expect(user.levelIsBefore('B2')).toBeNull();
+    expect(String(user)).toBe('[object Object]');
   });
 
   it('keeps every field of the answer, also those no screen reads', () => {

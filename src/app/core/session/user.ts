@@ -38,7 +38,10 @@ export class User implements UserRecord {
   readonly [field: string]: unknown;
 
   constructor(record: UserRecord) {
-    Object.assign(this, record);
+    for (const [field, value] of Object.entries(record)) {
+      // A field named like a method, or "__proto__", would replace what the screens call.
+      if (!(field in this)) Object.defineProperty(this, field, { value, enumerable: true });
+    }
   }
 
   getPicture(): string {
