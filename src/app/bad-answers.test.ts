@@ -31,6 +31,7 @@ import { PublicationsPage } from './resources/publications/publications.page';
 import { groupSubphases } from './resources/interactive-books/subphase-groups';
 import { ResourcesPage } from './resources/resources.page';
 import { provideFakePlatform } from './testing/fake-platform';
+import { sessionOption } from './testing/session-option';
 import { provideTestMessages } from './testing/test-messages';
 
 /**
@@ -95,19 +96,7 @@ function badVariants(sample: Json): { readonly name: string; readonly value: Jso
   return variants;
 }
 
-const slot = {
-  branch: 1,
-  branchName: 'Providencia',
-  room: 'Sala 1',
-  monitor: 51,
-  level: 'B2',
-  activity: 'Monitoria',
-  dateId: '2026-03-11 13:00',
-  dateLocal: '2026-03-11 10:00',
-  isFull: false,
-  previousCanceled: false,
-  booked: false,
-};
+const slot = { ...sessionOption({ dateId: '2026-03-11 13:00', dateLocal: '2026-03-11 10:00' }) };
 const reservation = { ...slot, dateId: '2026-03-11T13:00:00.000Z' };
 const branches = {
   sedes: [

@@ -3,23 +3,11 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { setUpDates } from '../../core/i18n/dates';
 import { Alerts } from '../../core/ui/alerts';
 import { Dialogs } from '../../core/ui/dialogs';
+import { sessionOption } from '../../testing/session-option';
 import { provideTestMessages } from '../../testing/test-messages';
-import type { SessionOption } from '../reservation.service';
 import { MonitoriaDialog } from './monitoria.dialog';
 
-const session: SessionOption = {
-  branch: 1,
-  branchName: 'Providencia',
-  room: 'Sala 1',
-  monitor: 51,
-  level: 'B2',
-  activity: 'Monitoria',
-  dateId: '2021-04-05 09:05',
-  dateLocal: '2021-04-05 09:05',
-  isFull: false,
-  previousCanceled: true,
-  booked: true,
-};
+const session = sessionOption({ dateLocal: '2021-04-05 09:05', previousCanceled: true, booked: true });
 
 describe('MonitoriaDialog', () => {
   let fixture: ComponentFixture<MonitoriaDialog>;
