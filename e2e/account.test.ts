@@ -60,14 +60,14 @@ test('the menu shows the profile, and after signing out there is no way back to 
 
 test('recovering a password shows the confirmation, and "Volver" leads back to the sign-in', async ({ page }) => {
   await page.goto('/login');
-  const loginUser = page.locator('ion-input[formcontrolname="user"] input');
+  const loginUser = page.locator('input[name="user"]');
   await loginUser.fill(students.bothServices);
   await page.getByText('¿Olvidó su contraseña?').click();
   await expect(page).toHaveURL(/\/login\/forgot-password$/);
   const sent = recordServiceRequests(page);
 
   const form = page.locator('app-forgot-password');
-  await form.locator('ion-input[formcontrolname="email"] input').fill(students.bothServices);
+  await form.locator('input[name="email"]').fill(students.bothServices);
   await form.getByRole('button', { name: 'Recuperar' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Se ha enviado la contraseña a la cuenta de email proporcionada');
@@ -83,13 +83,13 @@ test('recovering a password shows the confirmation, and "Volver" leads back to t
 test('an unknown address gets the service message, and the form stays for another try', async ({ page }) => {
   await page.goto('/login/forgot-password');
   const form = page.locator('app-forgot-password');
-  await form.locator('ion-input[formcontrolname="email"] input').fill('nadie@demo.orla.cl');
+  await form.locator('input[name="email"]').fill('nadie@demo.orla.cl');
   await form.getByRole('button', { name: 'Recuperar' }).click();
   await expect(page.locator('ion-toast')).toContainText('No existe una cuenta asociada a ese correo electrónico.');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'Recuperar' })).toBeEnabled();
-  await expect(form.locator('ion-input[formcontrolname="email"] input')).toHaveValue('nadie@demo.orla.cl');
+  await expect(form.locator('input[name="email"]')).toHaveValue('nadie@demo.orla.cl');
 });
 
 test('the branches of the student country open from the menu with their contact lines', async ({ page }) => {

@@ -174,7 +174,7 @@ test('a student with both services: every screen and dialog holds the policy and
   await expect(page.locator('app-forgot-password')).toBeVisible();
   await checkStop(page, 'password recovery', reported);
   const recovery = page.locator('app-forgot-password');
-  await recovery.locator('ion-input[formcontrolname="email"] input').fill('ana.rojas@demo.orla.cl');
+  await recovery.locator('input[name="email"]').fill('ana.rojas@demo.orla.cl');
   await recovery.getByRole('button', { name: 'Recuperar' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await checkStop(page, 'password recovery confirmation', reported);

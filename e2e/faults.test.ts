@@ -159,7 +159,7 @@ const CASES: readonly RequestCase[] = [
     },
     failed: async ({ page }) => {
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('ion-input[formcontrolname="user"] input')).toHaveValue(students.bothServices);
+      await expect(page.locator('input[name="user"]')).toHaveValue(students.bothServices);
     },
     succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/, { timeout: DELAY_MS + 5_000 }),
   },
@@ -194,7 +194,7 @@ const CASES: readonly RequestCase[] = [
     tokenRequestsIn401Storm: 0,
     prepare: async ({ page }) => {
       await page.goto('/login/forgot-password');
-      await page.locator('ion-input[formcontrolname="email"] input').fill(students.bothServices);
+      await page.locator('input[name="email"]').fill(students.bothServices);
     },
     act: ({ page }) => page.getByRole('button', { name: 'Recuperar' }).click(),
     waiting: async ({ page }) => {
@@ -204,7 +204,7 @@ const CASES: readonly RequestCase[] = [
     failed: async ({ page }) => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Recuperar' })).toBeEnabled();
-      await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(students.bothServices);
+      await expect(page.locator('input[name="email"]')).toHaveValue(students.bothServices);
     },
     succeeded: async ({ page }) => {
       await expect(page.locator('ion-alert')).toContainText('Se ha enviado la contraseña', { timeout: DELAY_MS + 5_000 });

@@ -30,11 +30,11 @@ async function tabUntil<Arg>(page: Page, focused: (arg: Arg) => boolean, arg?: A
 
 test('a student signs in and reaches the in-person tab with the keyboard alone', async ({ page }) => {
   await page.goto('/login');
-  await expect(page.locator('ion-input[formcontrolname="user"] input')).toBeVisible();
+  await expect(page.locator('input[name="user"]')).toBeVisible();
 
-  await tabUntil(page, () => document.activeElement?.closest('ion-input')?.getAttribute('formcontrolname') === 'user');
+  await tabUntil(page, () => document.activeElement?.getAttribute('name') === 'user');
   await page.keyboard.type(students.bothServices);
-  await tabUntil(page, () => document.activeElement?.closest('ion-input')?.getAttribute('formcontrolname') === 'password');
+  await tabUntil(page, () => document.activeElement?.getAttribute('name') === 'password');
   await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tabs\/home$/);

@@ -68,7 +68,7 @@ test('when the user record fails after the token, one toast says so in Spanish a
   await page.waitForTimeout(300);
   await expect(toast).toHaveCount(1);
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('ion-input[formcontrolname="user"] input')).toHaveValue(students.bothServices);
+  await expect(page.locator('input[name="user"]')).toHaveValue(students.bothServices);
 });
 
 test('a dropped connection during sign-in ends in a danger toast, and the next attempt closes it', async ({ page, request }) => {

@@ -38,8 +38,8 @@ test.describe('signing in', () => {
 
   test('two taps on "Ingresar" within one frame sign in once', async ({ page }) => {
     await page.goto('/login');
-    await page.locator('ion-input[formcontrolname="user"] input').fill(students.bothServices);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await page.locator('input[name="user"]').fill(students.bothServices);
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -56,9 +56,9 @@ test.describe('signing in', () => {
 
   test('Enter in the password field signs in', async ({ page }) => {
     await page.goto('/login');
-    await page.locator('ion-input[formcontrolname="user"] input').fill(students.bothServices);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-    await page.locator('ion-input[formcontrolname="password"] input').press('Enter');
+    await page.locator('input[name="user"]').fill(students.bothServices);
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await page.locator('input[name="password"]').press('Enter');
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 

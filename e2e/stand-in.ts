@@ -60,8 +60,8 @@ export function injectFault(request: APIRequestContext, fault: Fault): Promise<v
 }
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.locator('ion-input[formcontrolname="user"] input').fill(username);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('input[name="user"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 }
 

@@ -152,8 +152,8 @@ async function whenShown(page: Page, selectors: string[], also: Also = {}): Prom
 
 async function timeAppStart(browser: Browser, origin: string): Promise<{ form: number; shell: Tapped; requests: number }> {
   const { page, close, requests } = await throttledPage(browser, origin);
-  const user = 'ion-input[formcontrolname="user"] input';
-  const password = 'ion-input[formcontrolname="password"] input';
+  const user = 'input[name="user"]';
+  const password = 'input[name="password"]';
   const button = 'ion-button[type="submit"]';
   await page.goto('/', { waitUntil: 'commit' });
   const form = await whenShown(page, [user, password, button], { enabled: [user, password], text: [button, 'Ingresar'] });
@@ -362,8 +362,8 @@ async function measureDashboard(browser: Browser, count: number): Promise<Tapped
   for (let run = 0; run < count; run++) {
     const { page, close } = await throttledPage(browser, app.origin);
     await page.goto('/login');
-    await page.locator('ion-input[formcontrolname="user"] input').fill('ana.rojas@demo.orla.cl');
-    await page.locator('ion-input[formcontrolname="password"] input').fill('Demo1234');
+    await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
+    await page.locator('input[name="password"]').fill('Demo1234');
     // The lazy chunks preloaded behind the sign-in screen have arrived, as they would while a student types.
     await networkQuiet(page);
     await listenForTap(page);

@@ -11,6 +11,7 @@ import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { typeInto } from '../../testing/type-into';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -75,7 +76,8 @@ describe('ForgotPasswordPage', () => {
   afterEach(() => backend.verify());
 
   const page = () => fixture.componentInstance;
-  const type = (email: string) => page()['form'].setValue({ email });
+  const type = (email: string) => typeInto(fixture.nativeElement as HTMLElement, 'email', email);
+  const typed = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('input[name="email"]')?.value;
   const recoverButton = () =>
     (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as HTMLElement & { disabled: boolean };
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -108,7 +110,8 @@ describe('ForgotPasswordPage', () => {
     backend.expectOne(`${urlBase}/password`).flush(true);
     await recovering;
     expect(navigateBack).not.toHaveBeenCalled();
-    expect(page()['form'].getRawValue()).toEqual({ email: address });
+    fixture.detectChanges();
+    expect(typed()).toBe(address);
   });
 
   it('a second tap while the request runs sends nothing more, and the button is disabled meanwhile', async () => {
@@ -134,6 +137,7 @@ describe('ForgotPasswordPage', () => {
     expect(events).toEqual(['loading shown', 'loading closed']);
     fixture.detectChanges();
     expect(recoverButton().disabled).toBe(false);
-    expect(page()['form'].getRawValue()).toEqual({ email: address });
+    fixture.detectChanges();
+    expect(typed()).toBe(address);
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,8 +6,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,12 +14,13 @@ import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../core/startup/user.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { TextFieldComponent } from '../../core/ui/text-field.component';
+import { isEmailAddress } from '../email-address';
 
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -32,9 +30,8 @@ import { LoadingIndicator } from '../../core/ui/loading-indicator';
     IonContent,
     IonCard,
     IonCardContent,
-    IonItem,
-    IonInput,
     IonButton,
+    TextFieldComponent,
   ],
   templateUrl: './forgot-password.page.html',
 })
@@ -44,17 +41,15 @@ export class ForgotPasswordPage {
   private readonly alerts = inject(Alerts);
   private readonly navController = inject(NavController);
 
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    email: ['', [Validators.required, Validators.email]],
-  });
+  protected readonly email = signal('');
   protected readonly recovering = signal(false);
 
   async onRecover(): Promise<void> {
-    if (this.recovering() || this.form.invalid) return;
+    if (this.recovering() || !isEmailAddress(this.email())) return;
     this.recovering.set(true);
     const loading = this.loadingIndicator.show();
     try {
-      await firstValueFrom(this.userService.recoverPassword({ username: this.form.getRawValue().email }));
+      await firstValueFrom(this.userService.recoverPassword({ username: this.email() }));
     } catch {
       // The pipeline's toast says what went wrong; the form stays as typed.
       this.recovering.set(false);

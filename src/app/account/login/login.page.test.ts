@@ -15,6 +15,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { DangerToast } from '../../core/ui/danger-toast';
 import { provideFakePlatform, type FakeDeviceInfo, type FakeInAppBrowser, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { typeInto } from '../../testing/type-into';
 import { LoginPage } from './login.page';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -53,7 +54,8 @@ describe('LoginPage', () => {
   }
 
   function fill(user: string, password: string) {
-    fixture.componentInstance['form'].setValue({ user, password });
+    typeInto(fixture.nativeElement as HTMLElement, 'user', user);
+    typeInto(fixture.nativeElement as HTMLElement, 'password', password);
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,14 +7,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { shieldHalfOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
 import { ErrorInterceptor } from '../../core/http/error.interceptor';
@@ -26,12 +21,13 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { UserService } from '../../core/startup/user.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { TextFieldComponent } from '../../core/ui/text-field.component';
+import { isEmailAddress } from '../email-address';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
     IonHeader,
@@ -40,12 +36,11 @@ import { LoadingIndicator } from '../../core/ui/loading-indicator';
     IonContent,
     IonCard,
     IonCardContent,
-    IonItem,
-    IonInput,
     IonButton,
     IonIcon,
     IonFooter,
     IonText,
+    TextFieldComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -61,11 +56,12 @@ export class LoginPage {
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly environment = inject(ENVIRONMENT);
 
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    user: ['', [Validators.required, Validators.email]],
-    password: ['', Validators.required],
-  });
+  /** Both as typed, with no trimming. */
+  protected readonly user = signal('');
+  protected readonly password = signal('');
   protected readonly appVersion = signal('');
+  /** The privacy button's icon, drawn once loaded: the file that holds it holds every icon of the app. */
+  protected readonly privacyIcon = signal<string | undefined>(undefined);
   /** Two taps within one frame, before the indicator covers the form, sign in once. */
   private signingIn = false;
 
@@ -74,16 +70,16 @@ export class LoginPage {
       .getInfo()
       .then((info) => this.appVersion.set(info.appVersion))
       .catch(() => undefined);
-    addIcons({ shieldHalfOutline });
-    // Neither overlay is in the first bundle: fetch both while the student types, so "Ingresar" waits for neither.
+    // Neither overlay nor the icons are in the first bundle: fetch them while the student types, so "Ingresar" waits for none.
     afterNextRender(() => {
       this.loadingIndicator.prefetch().catch(() => undefined);
       this.dangerToast.prefetch().catch(() => undefined);
+      import('ionicons/icons').then(({ shieldHalfOutline }) => this.privacyIcon.set(shieldHalfOutline)).catch(() => undefined);
     });
   }
 
   async onLogin(): Promise<void> {
-    if (this.signingIn || this.form.invalid) return;
+    if (this.signingIn || !isEmailAddress(this.user()) || this.password() === '') return;
     this.signingIn = true;
     try {
       await this.signIn();
@@ -93,7 +89,8 @@ export class LoginPage {
   }
 
   private async signIn(): Promise<void> {
-    const { user, password } = this.form.getRawValue();
+    const user = this.user();
+    const password = this.password();
     // Each step starts in turn without waiting for the animations: the token request
     // travels while the indicator comes in, and the indicator closes only once it is in.
     const loading = this.loadingIndicator.showText('Iniciando sesión');

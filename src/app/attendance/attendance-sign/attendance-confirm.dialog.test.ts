@@ -41,7 +41,10 @@ describe('AttendanceConfirmDialog', () => {
   });
 
   it.each([true, false])('Guardar after choosing %s closes with save and that answer', async (answer) => {
-    fixture.componentInstance.answerControl.setValue(answer);
+    // As the radio group tells the choice.
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('ion-radio-group')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: answer } }));
     await fixture.componentInstance.onSave();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ save: true, answer });
   });

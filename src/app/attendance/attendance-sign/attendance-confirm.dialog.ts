@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,7 +21,6 @@ export type AttendanceConfirmResult = { readonly save: false } | { readonly save
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DialogTitleBarComponent,
-    ReactiveFormsModule,
     IonButton,
     IonContent,
     IonList,
@@ -51,11 +49,11 @@ export class AttendanceConfirmDialog {
 
   readonly session = input.required<PendingSignature>();
   /** Empty at first, and then only valid: Si is true, No false. */
-  readonly answerControl = new FormControl<boolean | null>(null, Validators.required);
+  protected readonly answer = signal<boolean | null>(null);
 
   async onSave(): Promise<void> {
-    const answer = this.answerControl.value;
-    if (this.answerControl.invalid || answer === null) return;
+    const answer = this.answer();
+    if (answer === null) return;
     await this.dialogs.dismiss<AttendanceConfirmResult>({ save: true, answer });
   }
 

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { IONIC_TEXTS } from './ionic-texts';
 
 export interface DangerToastOptions {
@@ -20,10 +19,13 @@ export class DangerToast {
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) => {
-      addIcons({ close });
-      return this.injector.get(ToastController);
-    });
+    // The icons too: the first bundle carries none, since the one file holds every icon the app uses.
+    this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('ionicons/icons')]).then(
+      ([{ ToastController }, { close }]) => {
+        addIcons({ close });
+        return this.injector.get(ToastController);
+      },
+    );
     // A failed load is tried again at the next use.
     this.controller.catch(() => (this.controller = undefined));
     return this.controller;

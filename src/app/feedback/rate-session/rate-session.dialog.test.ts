@@ -58,7 +58,11 @@ describe('RateSessionDialog', () => {
   const dialog = () => fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const tapStars = (...stars: number[]) => stars.forEach((n) => dialog().onStart(n - 1));
-  const typeComment = (comment: string) => dialog()['commentControl'].setValue(comment);
+  // As the text area tells what was typed.
+  const typeComment = (comment: string) =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('ion-textarea')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: comment } }));
   const noticeKeys = () => alerts.notice.mock.calls.map(([options]) => (options as { messageKey: string }).messageKey);
   const answerMonitor = () =>
     backend.expectOne(`${urlBase}/monitor?monitorId=57`).flush({ monitorPicture: 'AAAA', monitorName: 'Pedro Soto' });
@@ -184,7 +188,7 @@ describe('RateSessionDialog', () => {
     expect(alerts.notice).not.toHaveBeenCalled();
     expect(dialogs.dismiss).not.toHaveBeenCalled();
     expect(dialog()['grade']()).toBe(1);
-    expect(dialog()['commentControl'].value).toBe('Llegó tarde');
+    expect(dialog()['comment']()).toBe('Llegó tarde');
 
     let closeThanks!: () => void;
     alerts.notice.mockImplementationOnce(() => new Promise<void>((resolve) => (closeThanks = resolve)));

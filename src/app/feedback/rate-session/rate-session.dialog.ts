@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +44,6 @@ export const STAR_NUMBERS = [1, 2, 3, 4, 5] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DialogTitleBarComponent,
-    ReactiveFormsModule,
     TranslatePipe,
     IonToolbar,
     IonButton,
@@ -77,7 +75,7 @@ export class RateSessionDialog implements OnInit {
 
   protected readonly stars = STAR_NUMBERS;
   protected readonly grade = signal(0);
-  protected readonly commentControl = new FormControl('', { nonNullable: true });
+  protected readonly comment = signal('');
   protected readonly loadingMonitor = signal(true);
   protected readonly monitor = signal<MonitorInfo | null>(null);
   /** Set from the tap on "Evaluar" until the send has ended, so a second tap before the indicator covers the dialog sends nothing. */
@@ -100,11 +98,8 @@ export class RateSessionDialog implements OnInit {
       .subscribe({ next: (monitor) => this.monitor.set(monitor), error: () => undefined });
   }
 
-  /** The comment is required below three stars; the rule follows the last star tapped. */
   onStart(index: number): void {
     this.grade.set(index + 1);
-    this.commentControl.setValidators(this.grade() < 3 ? Validators.required : null);
-    this.commentControl.updateValueAndValidity({ emitEvent: false });
   }
 
   async onRate(): Promise<void> {
@@ -114,8 +109,8 @@ export class RateSessionDialog implements OnInit {
       await this.alerts.notice({ messageKey: 'RATE_SESSION.GRADE.REQUIRED.MESSAGE', buttonKey: 'RATE_SESSION.GRADE.REQUIRED.OK' });
       return;
     }
-    // Blanks count as a comment: only an empty field fails the rule.
-    if (this.commentControl.hasError('required')) {
+    // The comment is required below three stars; blanks count as a comment.
+    if (this.grade() < 3 && this.comment() === '') {
       await this.alerts.notice({ messageKey: 'RATE_SESSION.COMMENT.REQUIRED.MESSAGE', buttonKey: 'RATE_SESSION.COMMENT.REQUIRED.OK' });
       return;
     }
@@ -150,7 +145,7 @@ export class RateSessionDialog implements OnInit {
       activity: sesion.activity,
       question: this.evaluationQuestion().Id,
       answer: this.grade(),
-      comment: this.commentControl.value,
+      comment: this.comment(),
     };
   }
 }

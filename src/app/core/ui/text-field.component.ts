@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, input, model, signal } from '@angular/core';
+
+/**
+ * A text input with its label stacked above it, drawn as the platform's stacked item is. A native
+ * input rather than the framework's input component: that one, with the forms layer it needs,
+ * would be a sixth of the first bundle the sign-in waits for.
+ */
+@Component({
+  selector: 'app-text-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <label class="text-field" [class.has-focus]="focused()">
+      <span class="label">{{ label() }}</span>
+      <input
+        #field
+        [name]="name()"
+        [type]="type()"
+        [value]="value()"
+        [attr.inputmode]="inputmode()"
+        [attr.autocomplete]="autocomplete()"
+        [attr.enterkeyhint]="enterkeyhint()"
+        autocapitalize="off"
+        autocorrect="off"
+        spellcheck="false"
+        (input)="value.set(field.value)"
+        (focus)="focused.set(true)"
+        (blur)="focused.set(false)"
+      />
+    </label>
+  `,
+  styleUrl: './text-field.component.scss',
+})
+export class TextFieldComponent {
+  readonly label = input.required<string>();
+  readonly name = input.required<string>();
+  readonly type = input<'text' | 'password'>('text');
+  readonly inputmode = input<'text' | 'email'>();
+  readonly autocomplete = input('off');
+  readonly enterkeyhint = input<'go' | 'send'>();
+  /** What the student typed, exactly. */
+  readonly value = model('');
+  protected readonly focused = signal(false);
+}
