@@ -5,6 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { shieldHalfOutline } from 'ionicons/icons';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { bearerInterceptor } from '../../core/http/bearer.interceptor';
 import { errorInterceptor } from '../../core/http/error.interceptor';
@@ -219,6 +220,15 @@ describe('LoginPage', () => {
     expect(auth.currentUserValue).toBeNull();
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it("draws the privacy button's half shield once the icons have loaded, by its data and not by a name to fetch", async () => {
+    await render();
+    const icon = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { icon?: string; name?: string }>(
+      'ion-button.privacy-policy ion-icon',
+    )!;
+    await vi.waitFor(() => expect(icon.icon).toBe(shieldHalfOutline));
+    expect(icon.name).toBeUndefined();
   });
 
   it('opens the privacy policy in the in-app browser', async () => {

@@ -74,7 +74,9 @@ export class LoginPage {
     afterNextRender(() => {
       this.loadingIndicator.prefetch().catch(() => undefined);
       this.dangerToast.prefetch().catch(() => undefined);
-      import('ionicons/icons').then(({ shieldHalfOutline }) => this.privacyIcon.set(shieldHalfOutline)).catch(() => undefined);
+      import('../../core/ui/deferred-icons')
+        .then(({ shieldHalfOutline }) => this.privacyIcon.set(shieldHalfOutline))
+        .catch(() => undefined);
     });
   }
 

@@ -20,7 +20,7 @@ export class DangerToast {
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
     // The icons too: the first bundle carries none, since the one file holds every icon the app uses.
-    this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('ionicons/icons')]).then(
+    this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('./deferred-icons')]).then(
       ([{ ToastController }, { close }]) => {
         addIcons({ close });
         return this.injector.get(ToastController);

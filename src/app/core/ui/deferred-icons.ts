@@ -1,0 +1,3 @@
+// Icons that the first bundle leaves out, named one by one: a dynamic import of the icon
+// package itself would fetch every icon it has.
+export { close, shieldHalfOutline } from 'ionicons/icons';
