@@ -222,13 +222,14 @@ describe('LoginPage', () => {
     expect(loading.dismiss).toHaveBeenCalledOnce();
   });
 
-  it("draws the privacy button's half shield once the icons have loaded, by its data and not by a name to fetch", async () => {
+  it("keeps the privacy button's icon space, then draws its half shield by its data and not by a name to fetch", async () => {
     await render();
-    const icon = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { icon?: string; name?: string }>(
-      'ion-button.privacy-policy ion-icon',
-    )!;
-    await vi.waitFor(() => expect(icon.icon).toBe(shieldHalfOutline));
-    expect(icon.name).toBeUndefined();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.privacy-policy')!;
+    expect(button.querySelector('.privacy-icon-space[slot="start"]')).not.toBeNull();
+    const icon = () => button.querySelector<HTMLElement & { icon?: string; name?: string }>('ion-icon[slot="start"]');
+    await vi.waitFor(() => expect(icon()?.icon).toBe(shieldHalfOutline));
+    expect(icon()!.name).toBeUndefined();
+    expect(button.querySelector('.privacy-icon-space')).toBeNull();
   });
 
   it('opens the privacy policy in the in-app browser', async () => {

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 import { IONIC_TEXTS } from './ionic-texts';
 
 export interface DangerToastOptions {
@@ -21,7 +20,7 @@ export class DangerToast {
   prefetch(): Promise<ToastController> {
     // The icons too: the first bundle carries none, since the one file holds every icon the app uses.
     this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('./deferred-icons')]).then(
-      ([{ ToastController }, { close }]) => {
+      ([{ ToastController }, { addIcons, close }]) => {
         addIcons({ close });
         return this.injector.get(ToastController);
       },
