@@ -18,8 +18,12 @@ describe('AppRoot presence', () => {
   const presence = `${environment.urlBase}/user/presence`;
   let router: Router;
   let backend: HttpTestingController;
+  let idleTasks: (() => void)[];
+  const runIdleTasks = () => idleTasks.splice(0).forEach((task) => task());
 
   beforeEach(async () => {
+    idleTasks = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
@@ -48,10 +52,15 @@ describe('AppRoot presence', () => {
     backend = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => backend.verify());
+  afterEach(() => {
+    backend.verify();
+    vi.unstubAllGlobals();
+  });
 
-  it('a completed navigation sends one ping', async () => {
+  it('a completed navigation sends one ping, once the browser is idle', async () => {
     expect(await router.navigateByUrl('/open')).toBe(true);
+    backend.expectNone(presence);
+    runIdleTasks();
     const ping = backend.expectOne(presence);
     expect(ping.request.method).toBe('POST');
     expect(ping.request.body).toEqual({});
@@ -64,6 +73,7 @@ describe('AppRoot presence', () => {
     ['to an address that matches nothing', '/nope'],
   ])('a navigation %s sends none', async (_, url) => {
     await router.navigateByUrl(url).catch(() => false);
+    runIdleTasks();
     backend.expectNone(presence);
   });
 });

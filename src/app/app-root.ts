@@ -8,6 +8,15 @@ import { filter } from 'rxjs';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import { UserService } from './core/startup/user.service';
 
+/** The longest a presence report waits for the browser to be idle. */
+export const PRESENCE_IDLE_TIMEOUT_MS = 1000;
+
+function whenIdle(task: () => void): void {
+  // Safari has no idle callbacks: there the report goes after the current task.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: PRESENCE_IDLE_TIMEOUT_MS });
+  else setTimeout(task);
+}
+
 /** The root shell: the page stack, and the student's presence after every completed navigation. */
 @Component({
   selector: 'app-root',
@@ -26,7 +35,8 @@ export class AppRoot {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe(() => userService.presence().subscribe({ error: () => undefined }));
+      // Reported once the browser is idle: the new screen is drawn first.
+      .subscribe(() => whenIdle(() => userService.presence().subscribe({ error: () => undefined })));
     const appLifecycle = inject(AppLifecycle);
     void inject(Platform)
       .ready()
