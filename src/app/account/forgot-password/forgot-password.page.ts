@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,10 +42,11 @@ export class ForgotPasswordPage {
   private readonly navController = inject(NavController);
 
   protected readonly email = signal('');
+  protected readonly emailValid = computed(() => isEmailAddress(this.email()));
   protected readonly recovering = signal(false);
 
   async onRecover(): Promise<void> {
-    if (this.recovering() || !isEmailAddress(this.email())) return;
+    if (this.recovering() || !this.emailValid()) return;
     this.recovering.set(true);
     const loading = this.loadingIndicator.show();
     try {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -59,6 +59,8 @@ export class LoginPage {
   /** Both as typed, with no trimming. */
   protected readonly user = signal('');
   protected readonly password = signal('');
+  protected readonly userValid = computed(() => isEmailAddress(this.user()));
+  protected readonly passwordValid = computed(() => this.password() !== '');
   protected readonly appVersion = signal('');
   /** The privacy button's icon, drawn once loaded: the file that holds it holds every icon of the app. */
   protected readonly privacyIcon = signal<string | undefined>(undefined);
@@ -81,7 +83,7 @@ export class LoginPage {
   }
 
   async onLogin(): Promise<void> {
-    if (this.signingIn || !isEmailAddress(this.user()) || this.password() === '') return;
+    if (this.signingIn || !this.userValid() || !this.passwordValid()) return;
     this.signingIn = true;
     try {
       await this.signIn();

@@ -12,6 +12,7 @@ import { TextFieldComponent } from './text-field.component';
     autocomplete="current-password"
     enterkeyhint="go"
     label="Contraseña"
+    [valid]="typed() !== ''"
     [(value)]="typed"
   />`,
 })
@@ -49,14 +50,24 @@ describe('TextFieldComponent', () => {
     expect(input.value).toBe('otra');
   });
 
-  it('marks the field while it has the focus, for the label colour', async () => {
+  it("carries the platform's colour states: focus, valid, and left invalid", async () => {
     const { fixture, element, input } = await render();
     const label = element.querySelector('label')!;
+    const states = () => ['has-focus', 'valid', 'touched-invalid'].filter((name) => label.classList.contains(name));
+    // Empty and not yet left: no state at all, as an untouched field.
+    expect(states()).toEqual([]);
     input.dispatchEvent(new FocusEvent('focus'));
     await fixture.whenStable();
-    expect(label.classList).toContain('has-focus');
+    expect(states()).toEqual(['has-focus']);
+    typeInto(element, 'password', 'x');
+    await fixture.whenStable();
+    expect(states()).toEqual(['has-focus', 'valid']);
+    typeInto(element, 'password', '');
     input.dispatchEvent(new FocusEvent('blur'));
     await fixture.whenStable();
-    expect(label.classList).not.toContain('has-focus');
+    expect(states()).toEqual(['touched-invalid']);
+    typeInto(element, 'password', 'x');
+    await fixture.whenStable();
+    expect(states()).toEqual(['valid']);
   });
 });

@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input, model, signal } from '@angul
   selector: 'app-text-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <label class="text-field" [class.has-focus]="focused()">
+    <label class="text-field" [class.has-focus]="focused()" [class.valid]="valid()" [class.touched-invalid]="touched() && !valid()">
       <span class="label">{{ label() }}</span>
       <input
         #field
@@ -24,7 +24,7 @@ import { ChangeDetectionStrategy, Component, input, model, signal } from '@angul
         spellcheck="false"
         (input)="value.set(field.value)"
         (focus)="focused.set(true)"
-        (blur)="focused.set(false)"
+        (blur)="focused.set(false); touched.set(true)"
       />
     </label>
   `,
@@ -37,7 +37,11 @@ export class TextFieldComponent {
   readonly inputmode = input<'text' | 'email'>();
   readonly autocomplete = input('off');
   readonly enterkeyhint = input<'go' | 'send'>();
+  /** Whether the value passes the screen's rule: the platform's colours tell it once the field has been used. */
+  readonly valid = input.required<boolean>();
   /** What the student typed, exactly. */
   readonly value = model('');
   protected readonly focused = signal(false);
+  /** Left at least once, as the forms layer counts it. */
+  protected readonly touched = signal(false);
 }
