@@ -12,12 +12,16 @@ interface SentRequest {
   readonly path: string;
 }
 
-/** Every request to the school's service the page starts from now on, answered or not. */
+/**
+ * Every request to the school's service the page starts from now on, answered or not, the presence
+ * report left out: it follows each navigation once the browser is idle, so the last one before a
+ * step may go out during it.
+ */
 function recordServiceRequests(page: Page): SentRequest[] {
   const sent: SentRequest[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith('/APImobile/')) return;
+    if (!url.pathname.startsWith('/APImobile/') || url.pathname.endsWith('/user/presence')) return;
     sent.push({ method: request.method(), path: url.pathname.replace('/APImobile/api', '') + url.search });
   });
   return sent;
