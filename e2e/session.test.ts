@@ -19,6 +19,16 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * How many presence reports the page has had answered. Each navigation reports once the browser is
+ * idle: a step that moves the clock waits for the last one, which would otherwise meet the new time.
+ */
+function presenceAnswers(page: Page): { count: number } {
+  const answers = { count: 0 };
+  page.on('response', (response) => void (response.url().endsWith('/user/presence') && answers.count++));
+  return answers;
+}
+
 function countRequests(page: Page, matches: (url: string, method: string) => boolean): string[] {
   const seen: string[] = [];
   page.on('request', (request) => void (matches(request.url(), request.method()) && seen.push(request.url())));
@@ -26,9 +36,12 @@ function countRequests(page: Page, matches: (url: string, method: string) => boo
 }
 
 test('an expired token is renewed silently: one token request, and the student stays where they went', async ({ page, request }) => {
+  const presence = presenceAnswers(page);
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  // The sign-in's and the home tab's.
+  await expect.poll(() => presence.count).toBe(2);
 
   await advanceClock(request, 3 * 60 * 60);
   const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
@@ -104,9 +117,11 @@ test('signing out while a silent re-login is on its way holds: nothing is stored
   page,
   request,
 }) => {
+  const presence = presenceAnswers(page);
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect.poll(() => presence.count).toBe(2);
   await advanceClock(request, 3 * 60 * 60);
   // The token endpoint answers, for real, only after the student has signed out.
   await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, delayMs: 1500 });
@@ -129,11 +144,14 @@ test('a restart right after signing in finds the credentials, also when sealing 
     const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
     crypto.subtle.encrypt = (...args) => new Promise((resolve) => setTimeout(resolve, 1000)).then(() => encrypt(...args));
   });
+  const presence = presenceAnswers(page);
   await page.goto('/login');
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect.poll(() => presence.count).toBe(2);
   await page.goto('/tabs/menu');
   expect(await storedKeys(page)).toEqual(['password', 'token', 'username']);
+  await expect.poll(() => presence.count).toBe(3);
 
   // So the silent re-login still has what it needs.
   await advanceClock(request, 3 * 60 * 60);
