@@ -9,7 +9,7 @@ import { AppLifecycle } from './core/platform/app-lifecycle';
 import { UserService } from './core/startup/user.service';
 
 /** The longest a presence report waits for the browser to be idle. */
-export const PRESENCE_IDLE_TIMEOUT_MS = 1000;
+const PRESENCE_IDLE_TIMEOUT_MS = 1000;
 
 function whenIdle(task: () => void): void {
   // Safari has no idle callbacks: there the report goes after the current task.
