@@ -87,10 +87,27 @@ test('a student with both services sees every section filled from the service, w
   ]);
   await expect(metrics.locator('.metric-card canvas')).toHaveCount(5);
 
-  // The pager changes page with a swipe; the dots follow.
+  // Out of sight, the charts wait: each is drawn when its page comes into view.
+  const drawnCharts = () =>
+    metrics.locator('.metric-card canvas').evaluateAll(
+      (canvases) =>
+        canvases.filter((canvas) =>
+          (canvas as HTMLCanvasElement)
+            .getContext('2d')!
+            .getImageData(0, 0, (canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height)
+            .data.some((alpha, i) => i % 4 === 3 && alpha > 0),
+        ).length,
+    );
+  expect(await drawnCharts()).toBe(0);
+
+  // The pager starts once the page is drawn, and changes page with a swipe; the dots follow.
   const pager = home(page).locator('swiper-container');
+  await expect(home(page).locator('.page-summary')).toHaveClass(/swiper-slide-active/);
   await swipeLeft(page, pager);
   await expect(home(page).locator('.page-goals')).toHaveClass(/swiper-slide-active/);
+  await swipeLeft(page, pager);
+  await expect(home(page).locator('.page-metrics')).toHaveClass(/swiper-slide-active/);
+  await expect.poll(drawnCharts).toBeGreaterThan(0);
 
   expect(dashboardRequests(requests)).toEqual(DASHBOARD_REQUESTS);
 });

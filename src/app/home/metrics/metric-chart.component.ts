@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  effect,
-  inject,
-  input,
-  untracked,
-  viewChild,
-  type ElementRef,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import type { Chart } from 'chart.js';
 import type { ChartData, ChartKind } from './metric-charts';
 
@@ -32,16 +22,27 @@ export class MetricChartComponent {
 
   constructor() {
     let last: Parameters<MetricChartComponent['draw']>[0] | undefined;
+    // The charts' page is out of sight when the dashboard opens: each chart is drawn once it comes
+    // into view, so that its first drawing stays off the dashboard's and its grow-in is seen.
+    let inView = false;
+    const sight = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      inView = true;
+      sight.disconnect();
+      if (last) void this.draw(last);
+    });
+    sight.observe(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     effect(() => {
       const config = { type: this.type(), data: this.data(), options: this.options() };
       last = config;
-      untracked(() => void this.draw(config));
+      if (inView) untracked(() => void this.draw(config));
     });
     // Drawn again in the new colours when the system switches between light and dark.
     const scheme = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
-    const redraw = () => last && void this.draw(last);
+    const redraw = () => inView && last && void this.draw(last);
     scheme?.addEventListener('change', redraw);
     inject(DestroyRef).onDestroy(() => {
+      sight.disconnect();
       scheme?.removeEventListener('change', redraw);
       this.destroyed = true;
       this.chart?.destroy();
