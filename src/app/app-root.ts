@@ -7,15 +7,10 @@ import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import { UserService } from './core/startup/user.service';
+import { whenIdle } from './core/ui/when-idle';
 
 /** The longest a presence report waits for the browser to be idle. */
 const PRESENCE_IDLE_TIMEOUT_MS = 1000;
-
-function whenIdle(task: () => void): void {
-  // Safari has no idle callbacks: there the report goes after the current task.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: PRESENCE_IDLE_TIMEOUT_MS });
-  else setTimeout(task);
-}
 
 /** The root shell: the page stack, and the student's presence after every completed navigation. */
 @Component({
@@ -36,7 +31,7 @@ export class AppRoot {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       // Reported once the browser is idle: the new screen is drawn first.
-      .subscribe(() => whenIdle(() => userService.presence().subscribe({ error: () => undefined })));
+      .subscribe(() => whenIdle(() => userService.presence().subscribe({ error: () => undefined }), PRESENCE_IDLE_TIMEOUT_MS));
     const appLifecycle = inject(AppLifecycle);
     void inject(Platform)
       .ready()

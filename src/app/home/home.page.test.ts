@@ -307,6 +307,37 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the pager', () => {
+    let idleTasks: Map<number, () => void>;
+    const runIdleTasks = () => [...idleTasks.values()].forEach((task) => task());
+    const swiper = () => (element().querySelector('swiper-container') as unknown as { swiper?: unknown }).swiper;
+
+    beforeEach(() => {
+      idleTasks = new Map();
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.set(idleTasks.size + 1, task).size);
+      vi.stubGlobal('cancelIdleCallback', (handle: number) => idleTasks.delete(handle));
+    });
+    afterEach(() => {
+      fixture.destroy();
+      vi.unstubAllGlobals();
+    });
+
+    it('starts once the browser is idle after the first drawing', async () => {
+      await render();
+      await fixture.whenStable();
+      expect(swiper()).toBeUndefined();
+      runIdleTasks();
+      expect(swiper()).toBeDefined();
+    });
+
+    it('never starts for a page that has gone first', async () => {
+      await render();
+      await fixture.whenStable();
+      fixture.destroy();
+      expect(idleTasks.size).toBe(0);
+    });
+  });
+
   describe('the swipe hint', () => {
     // Over the whole app, outside the page.
     const hint = () => document.querySelector<HTMLElement>('.slide-hint');

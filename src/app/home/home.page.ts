@@ -48,6 +48,7 @@ import { levelBand } from '../core/session/level';
 import { UserService } from '../core/startup/user.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
+import { whenIdle } from '../core/ui/when-idle';
 import type { LastSession } from '../feedback/attendance.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
 import { ReservationService, type OnlineOption } from '../reservations/reservation.service';
@@ -61,6 +62,8 @@ import { EMPTY_GROUP, groupOnlineSessions, hourToNow, type OnlineSessionGroup } 
 
 export const SLIDE_HINT_KEY = 'homeSlideHint';
 export const SLIDE_HINT_READ = 'read';
+/** The longest the pager waits for the browser to be idle before it starts. */
+const PAGER_IDLE_TIMEOUT_MS = 1000;
 
 /** The pager's element once Swiper has defined it. */
 interface PagerElement extends HTMLElement {
@@ -143,10 +146,10 @@ export class HomePage {
     addIcons({ calendarOutline, timeOutline });
     void this.showSlideAlert();
     this.onEntry();
-    // Swiper's set-up is a long task of its own: the first screen is drawn before it, with the first page alone.
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => (frame = requestAnimationFrame(() => (timer = setTimeout(() => this.startPager())))));
+    // Swiper's set-up is a long task of its own: the first page is drawn alone, and the entry's
+    // answers with it, before the pager starts, once the browser is idle.
+    let callOffPager: (() => void) | undefined;
+    afterNextRender(() => (callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS)));
     // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
     // Out of the page's element, it is no longer removed with it: it goes when the page does.
     afterRenderEffect((onCleanup) => {
@@ -158,8 +161,7 @@ export class HomePage {
       onCleanup(() => hint.remove());
     });
     inject(DestroyRef).onDestroy(() => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      callOffPager?.();
       this.ionViewDidLeave();
     });
   }
