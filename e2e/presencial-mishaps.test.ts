@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { freeSlot, slots } from './monitoria-list';
 import { clearRequestLog, requestLog, resetStandIn, signIn, strictRefusals } from './stand-in';
 
 // What a student meets off the main road of the in-person area: double taps, refusals, failures.
@@ -27,11 +28,6 @@ async function signInAs(page: Page, user: string): Promise<void> {
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
-const slots = (page: Page) => page.locator('app-monitorias ion-item.slot');
-const freeSlot = (page: Page) =>
-  slots(page)
-    .filter({ hasNot: page.locator('.marker') })
-    .first();
 const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
 const markedSegment = (page: Page) => page.locator('ion-segment-button.segment-button-checked');
 

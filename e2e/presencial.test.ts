@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { freeSlot, slots } from './monitoria-list';
 import { echoPort, injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
 
 const ana = 'ana.rojas@demo.orla.cl';
@@ -48,14 +49,7 @@ async function signInAs(page: Page, user: string): Promise<void> {
 
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
-const slots = (page: Page) => page.locator('app-monitorias ion-item.slot');
 const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
-
-/** The first slot with no marker: not full, not cancelled before, not booked. */
-const freeSlot = (page: Page): Locator =>
-  slots(page)
-    .filter({ hasNot: page.locator('.marker') })
-    .first();
 
 async function openMonitorias(page: Page): Promise<void> {
   await tab(page, 'Presencial').click();
@@ -104,11 +98,13 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   expect(sent).toEqual([{ method: 'GET', address: '/book/options?online=false&talleres=false&IdSede=2' }]);
   await expect(slots(page).filter({ hasNotText: 'Las Condes' })).toHaveCount(0);
 
-  // The first free slot on screen: days in ascending order, rows as received.
+  // The first free slot of the second day on screen: days in ascending order, rows as received.
   const { session } = (await (await branchSlots).json()) as { session: BookedSlot[] };
-  const chosen = [...session]
-    .sort((a, b) => a.dateLocal.slice(0, 10).localeCompare(b.dateLocal.slice(0, 10)))
-    .find((slot) => !slot.isFull && !slot.previousCanceled && !slot.booked);
+  const byDay = [...session].sort((a, b) => a.dateLocal.slice(0, 10).localeCompare(b.dateLocal.slice(0, 10)));
+  const secondDay = [...new Set(byDay.map((slot) => slot.dateLocal.slice(0, 10)))][1];
+  const chosen = byDay.find(
+    (slot) => slot.dateLocal.startsWith(secondDay ?? '-') && !slot.isFull && !slot.previousCanceled && !slot.booked,
+  );
   const hour = (await freeSlot(page).locator('.hour').textContent())?.trim() ?? '';
   expect(chosen?.dateLocal.slice(11)).toBe(hour);
   sent.length = 0;
