@@ -62,7 +62,7 @@ export class LoginPage {
   protected readonly userValid = computed(() => isEmailAddress(this.user()));
   protected readonly passwordValid = computed(() => this.password() !== '');
   protected readonly appVersion = signal('');
-  /** The privacy button's icon, drawn once loaded: the file that holds it holds every icon of the app. */
+  /** The privacy button's icon, drawn once loaded: the first bundle carries neither icons nor their registry. */
   protected readonly privacyIcon = signal<string | undefined>(undefined);
   /** Two taps within one frame, before the indicator covers the form, sign in once. */
   private signingIn = false;

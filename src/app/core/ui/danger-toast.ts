@@ -18,7 +18,7 @@ export class DangerToast {
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
-    // The icons too: the first bundle carries none, since the one file holds every icon the app uses.
+    // The close icon too, with the registry it goes into: the first bundle carries neither.
     this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('./deferred-icons')]).then(
       ([{ ToastController }, { addIcons, close }]) => {
         addIcons({ close });
