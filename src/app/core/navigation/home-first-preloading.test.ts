@@ -1,17 +1,23 @@
+import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
-import { of } from 'rxjs';
+import { BehaviorSubject, filter, of } from 'rxjs';
+import { AuthenticationService } from '../session/authentication.service';
 import { HomeFirstPreloading, PRELOAD_FIRST, QUIET_MS } from './home-first-preloading';
 
 describe('HomeFirstPreloading', () => {
+  let user: BehaviorSubject<object | null>;
+
   beforeEach(() => {
     vi.useFakeTimers();
+    user = new BehaviorSubject<object | null>({ username: 'ana.rojas@demo.orla.cl' });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
           { path: 'a', children: [] },
           { path: 'b', children: [] },
         ]),
+        { provide: AuthenticationService, useValue: { currentUser: user.pipe(filter((value) => value !== null)) } },
       ],
     });
   });
@@ -23,7 +29,7 @@ describe('HomeFirstPreloading', () => {
     return load;
   };
 
-  it('loads the way to the home tab at once, and every other area once no navigation has run for a while', async () => {
+  it('loads the way to the home tab at once, and every other area once the app has been still for a while', async () => {
     const first = preload({ path: 'home', data: PRELOAD_FIRST });
     const other = preload({ path: 'online' });
     expect(first).toHaveBeenCalledOnce();
@@ -35,10 +41,35 @@ describe('HomeFirstPreloading', () => {
     expect(preload({ path: 'menu' })).toHaveBeenCalledOnce();
   });
 
-  it('a navigation in the quiet time, such as signing in, puts the other areas off again', async () => {
+  it('a navigation in the quiet time puts the other areas off again', async () => {
     const other = preload({ path: 'online' });
     await vi.advanceTimersByTimeAsync(QUIET_MS - 500);
     await TestBed.inject(Router).navigateByUrl('/a');
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
+    expect(other).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(other).toHaveBeenCalledOnce();
+  });
+
+  it('nothing but the way home loads before a student is signed in, however long the sign-in screen stays', async () => {
+    user.next(null);
+    const first = preload({ path: 'home', data: PRELOAD_FIRST });
+    const other = preload({ path: 'online' });
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 10);
+    expect(first).toHaveBeenCalledOnce();
+    expect(other).not.toHaveBeenCalled();
+    user.next({ username: 'ana.rojas@demo.orla.cl' });
+    await vi.advanceTimersByTimeAsync(QUIET_MS);
+    expect(other).toHaveBeenCalledOnce();
+  });
+
+  it('a request in flight (each holds a pending task) puts them off until it has ended and a quiet time has passed', async () => {
+    const other = preload({ path: 'online' });
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 500);
+    const requestEnded = TestBed.inject(PendingTasks).add();
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 3);
+    expect(other).not.toHaveBeenCalled();
+    requestEnded();
     await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
     expect(other).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

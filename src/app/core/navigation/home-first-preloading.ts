@@ -1,28 +1,29 @@
-import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router, type PreloadingStrategy, type Route } from '@angular/router';
-import { debounceTime, filter, shareReplay, startWith, switchMap, take, type Observable } from 'rxjs';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { NEVER, shareReplay, switchMap, take, timer, type Observable } from 'rxjs';
+import { AuthenticationService } from '../session/authentication.service';
 
 /** Marks a lazy route on the way to the home tab: it loads as soon as the first screen is up. */
 export const PRELOAD_FIRST = { preloadFirst: true } as const;
 
-/** How long the router must have been still before the other areas load. */
+/** How long the app must have been still before the other areas load. */
 export const QUIET_MS = 2000;
 
 /**
- * Every area is loaded in the background once the first screen is up, the way to the home
- * tab first. The others wait until no navigation has run for a while: fetched all at once they
- * take every connection the browser has, and a quick "Ingresar" would queue its token request
- * and the dashboard's requests behind twenty chunks.
+ * Every area is loaded in the background, the way to the home tab as soon as the first screen
+ * is up. The others are of no use before a student is signed in, and fetched all at once they
+ * take every connection the browser has: a sign-in under way would queue its token, user and
+ * dashboard requests, and the way home, behind twenty chunks. They wait for a signed-in student
+ * and then for the app to have been still for a while: no navigation running and no request in
+ * flight (both hold the app unstable).
  */
 @Injectable({ providedIn: 'root' })
 export class HomeFirstPreloading implements PreloadingStrategy {
-  private readonly router = inject(Router);
-  private readonly quiet = this.router.events.pipe(
-    filter((event) => event instanceof NavigationStart || event instanceof NavigationEnd),
-    // The preloader first asks right after the first navigation has ended.
-    startWith(null),
-    debounceTime(QUIET_MS),
-    filter(() => !this.router.currentNavigation()),
+  private readonly stable = inject(ApplicationRef).isStable;
+  private readonly quiet = inject(AuthenticationService).currentUser.pipe(
+    take(1),
+    switchMap(() => this.stable),
+    switchMap((stable) => (stable ? timer(QUIET_MS) : NEVER)),
     take(1),
     shareReplay(1),
   );
