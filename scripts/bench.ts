@@ -68,7 +68,7 @@ try {
     if (index % 2) await timeFloor().then(timeApp);
     else await timeApp().then(timeFloor);
   }
-  const dashboardTimes = await measureDashboard(browser, runs);
+  const settled = await measureSettledTap(browser, runs);
   await browser.close();
   const formMedian = median(formTimes);
   const floorMedian = median(floorTimes);
@@ -77,7 +77,8 @@ try {
   console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
   console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
   console.log(tapSummary('"Ingresar" to the tab shell (early tap)', shellTimes, SHELL_ROUND_TRIPS));
-  console.log(tapSummary('"Ingresar" to the dashboard drawn', dashboardTimes, DASHBOARD_ROUND_TRIPS));
+  console.log(tapSummary('"Ingresar" to the tab shell (settled tap, the files loaded as in a phone)', settled.shell, SHELL_ROUND_TRIPS));
+  console.log(tapSummary('"Ingresar" to the dashboard drawn', settled.dashboard, DASHBOARD_ROUND_TRIPS));
   console.log(budgetSummary(join(app.out, 'browser'), appScripts));
   console.log(
     `Conditions: headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 750 kbps up, 412 x 823 viewport, cache off; ` +
@@ -357,19 +358,28 @@ async function serviceTime(page: Page, tapped: number, end: number): Promise<{ s
   );
 }
 
-async function measureDashboard(browser: Browser, count: number): Promise<Tapped[]> {
-  const times: Tapped[] = [];
+/**
+ * A tap once the lazy chunks preloaded behind the sign-in screen have arrived, as they would while a
+ * student types (and as a phone has them, among the app's own files): the tab shell, and the
+ * dashboard drawn with the answers of its on-entry requests.
+ */
+async function measureSettledTap(browser: Browser, count: number): Promise<{ shell: Tapped[]; dashboard: Tapped[] }> {
+  const shell: Tapped[] = [];
+  const dashboard: Tapped[] = [];
   for (let run = 0; run < count; run++) {
     const { page, close } = await throttledPage(browser, app.origin);
     await page.goto('/login');
     await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
     await page.locator('input[name="password"]').fill('Demo1234');
-    // The lazy chunks preloaded behind the sign-in screen have arrived, as they would while a student types.
     await networkQuiet(page);
     await listenForTap(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     const drawn = await page.waitForFunction(
       () => {
+        const seen = window as unknown as { orlaShellAt?: number };
+        if (location.pathname === '/tabs/home' && document.querySelector('ion-tab-bar')?.checkVisibility({ opacityProperty: true })) {
+          seen.orlaShellAt ??= performance.now();
+        }
         const home = document.querySelector('app-home');
         const shown = (selector: string) => {
           const element = home?.querySelector(selector);
@@ -380,17 +390,19 @@ async function measureDashboard(browser: Browser, count: number): Promise<Tapped
         const online = present('.online-now, .online-next, .online-empty');
         const goals = present('app-weekly-goals .goal');
         const metrics = present('.metric-card, .metrics-error');
-        return firstPage && online && goals && metrics ? performance.now() : 0;
+        return seen.orlaShellAt !== undefined && firstPage && online && goals && metrics ? performance.now() : 0;
       },
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
     const end = Number(await drawn.jsonValue());
+    const shown = await page.evaluate(() => (window as unknown as { orlaShellAt: number }).orlaShellAt);
     const tapped = await tapTime(page);
-    times.push({ measured: end - tapped, ...(await serviceTime(page, tapped, end)) });
+    shell.push({ measured: shown - tapped, ...(await serviceTime(page, tapped, shown)) });
+    dashboard.push({ measured: end - tapped, ...(await serviceTime(page, tapped, end)) });
     await close();
   }
-  return times;
+  return { shell, dashboard };
 }
 
 /** Waits until no resource has started loading for a while (the areas preloaded in the background included). */
