@@ -307,7 +307,7 @@ describe('HomePage', () => {
     });
   });
 
-  describe('the pager', () => {
+  describe('once the browser is idle', () => {
     let idleTasks: Map<number, () => void>;
     const runIdleTasks = () => [...idleTasks.values()].forEach((task) => task());
     const swiper = () => (element().querySelector('swiper-container') as unknown as { swiper?: unknown }).swiper;
@@ -322,7 +322,7 @@ describe('HomePage', () => {
       vi.unstubAllGlobals();
     });
 
-    it('starts once the browser is idle after the first drawing', async () => {
+    it('the pager starts then, after the first drawing', async () => {
       await render();
       await fixture.whenStable();
       expect(swiper()).toBeUndefined();
@@ -330,7 +330,17 @@ describe('HomePage', () => {
       expect(swiper()).toBeDefined();
     });
 
-    it('never starts for a page that has gone first', async () => {
+    it('the refresher, the offline note and the calendar button come only then, after the first drawing', async () => {
+      await render({ data: { reservation, lastSession } });
+      await fixture.whenStable();
+      const deferred = 'app-pull-to-refresh, app-offline-banner, app-add-to-calendar';
+      expect(element().querySelectorAll(deferred)).toHaveLength(0);
+      runIdleTasks();
+      await fixture.whenStable();
+      expect(element().querySelectorAll(deferred)).toHaveLength(3);
+    });
+
+    it('the pager never starts for a page that has gone first', async () => {
       await render();
       await fixture.whenStable();
       fixture.destroy();
