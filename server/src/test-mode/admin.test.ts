@@ -82,6 +82,24 @@ describe('test-mode controls', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it.each([
+    ['a release', (release: typeof admin) => release('POST', '/faults/release')],
+    ['a clear of the faults', (release: typeof admin) => release('DELETE', '/faults')],
+    ['a reset', (release: typeof admin) => release('POST', '/reset')],
+  ])('holds a request until %s, then answers it as the fault says', async (_name, release) => {
+    const api = await signedInClient(standIn, ANA);
+    await admin('POST', '/faults', { path: '/APImobile/api/user', count: 1, hold: true, status: 500 });
+    let answered = false;
+    const answer = api.get('/user').then((response) => ((answered = true), response));
+    await expect.poll(async () => (await admin('GET', '/faults/held')).json()).toEqual({ held: 1 });
+    expect(answered).toBe(false);
+
+    await release(admin);
+    expect((await answer).statusCode).toBe(500);
+    expect((await admin('GET', '/faults/held')).json()).toEqual({ held: 0 });
+    expect((await admin('POST', '/faults/release')).json()).toEqual({ released: 0 });
+  });
+
   it('clears the faults on reset', async () => {
     await admin('POST', '/faults', { path: '/APImobile/api/user', count: 3, status: 500 });
     await admin('POST', '/reset');

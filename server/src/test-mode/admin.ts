@@ -93,6 +93,7 @@ export function registerAdminRoutes(app: FastifyInstance, controls: AdminControl
                 status: { type: 'integer', minimum: 100, maximum: 599 },
                 body: {},
                 delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+                hold: { type: 'boolean' },
                 drop: { type: 'boolean' },
                 service: { type: 'string', enum: ['main', 'echo'] },
               },
@@ -110,6 +111,10 @@ export function registerAdminRoutes(app: FastifyInstance, controls: AdminControl
         controls.faults.clear();
         return [];
       });
+
+      admin.get('/faults/held', async () => ({ held: controls.faults.held }));
+
+      admin.post('/faults/release', async () => ({ released: controls.faults.release() }));
 
       // The mail as sent, live links included; the stored outbox keeps only their digests.
       admin.get('/outbox', async () => controls.mailbox.delivered());

@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 export type FaultedService = 'main' | 'echo';
 
-/** The next `count` requests that match answer `status` and `body`, after `delayMs`, or lose their connection. */
+/**
+ * The next `count` requests that match answer `status` and `body`, after `delayMs` or once released
+ * (`hold`), or lose their connection.
+ */
 export interface FaultRule {
   path: string;
   method?: string;
@@ -11,9 +14,14 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Kept until POST /__admin/faults/release, a clear or a reset, and at most `HOLD_LIMIT_MS`. */
+  hold?: boolean;
   drop?: boolean;
   service?: FaultedService;
 }
+
+/** A test that forgets to release still ends: a held answer goes out after this long. */
+export const HOLD_LIMIT_MS = 120_000;
 
 const DEFAULT_BODIES: Record<number, unknown> = {
   400: { Message: 'Error simulado.' },
@@ -29,6 +37,7 @@ function matches(rule: FaultRule, service: FaultedService, method: string, path:
 
 export class Faults {
   #rules: FaultRule[] = [];
+  readonly #held = new Set<() => void>();
 
   add(rule: FaultRule): void {
     this.#rules.push({ ...rule });
@@ -38,8 +47,38 @@ export class Faults {
     return this.#rules.map((rule) => ({ ...rule }));
   }
 
+  /** Clearing also lets every held answer go, so that nothing of one test waits into the next. */
   clear(): void {
     this.#rules = [];
+    this.release();
+  }
+
+  /** How many answers are being held now. */
+  get held(): number {
+    return this.#held.size;
+  }
+
+  /** Lets every held answer go on; gives how many there were. */
+  release(): number {
+    const released = [...this.#held];
+    this.#held.clear();
+    for (const resume of released) resume();
+    return released.length;
+  }
+
+  /** Resolves when released, or after `HOLD_LIMIT_MS`. */
+  async hold(): Promise<void> {
+    const controller = new AbortController();
+    let resume!: () => void;
+    const released = new Promise<void>((resolve) => (resume = resolve));
+    const entry = () => {
+      controller.abort();
+      resume();
+    };
+    this.#held.add(entry);
+    await Promise.race([released, sleep(HOLD_LIMIT_MS, undefined, { signal: controller.signal }).catch(() => undefined)]);
+    this.#held.delete(entry);
+    controller.abort();
   }
 
   /** The first rule that matches, with one use taken off it. */
@@ -60,6 +99,7 @@ export function installFaults(app: FastifyInstance, faults: Faults, service: Fau
     const rule = faults.take(service, request.method, path);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.hold) await faults.hold();
     if (rule.drop) {
       reply.hijack();
       request.raw.socket.destroy();
