@@ -1,25 +1,32 @@
 import { defineConfig } from '@playwright/test';
-import { STAND_IN_TIME_ZONE, standInOutputFile } from './e2e/stand-in';
+import { availableParallelism } from 'node:os';
+import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
 import { findChromium } from './scripts/chromium.ts';
 import { freePorts } from './scripts/ports.ts';
 
-// The built app and the stand-in service in test mode, on free ports chosen once per run and
-// handed to the workers through the environment. ORLA_E2E_PORT fixes them (its IP echo on the next port).
+// One port pair for the run, chosen once and handed to the workers through the environment:
+// the app is built for http://localhost:<port>, and each worker's stand-in listens on those ports
+// at a loopback address of its own, to which that worker's browser resolves "localhost".
+// ORLA_E2E_PORT fixes them (its IP echo on the next port).
 if (!process.env['ORLA_E2E_PORT_CHOSEN']) {
   const fixed = process.env['ORLA_E2E_PORT'];
   const [port, echoPort] = fixed ? [Number(fixed), Number(fixed) + 1] : await freePorts(2);
   process.env['ORLA_E2E_PORT_CHOSEN'] = `${port}:${echoPort}`;
 }
-const [port, echoPort] = process.env['ORLA_E2E_PORT_CHOSEN'].split(':').map(Number) as [number, number];
+const [port] = process.env['ORLA_E2E_PORT_CHOSEN'].split(':').map(Number) as [number, number];
+
+// Each worker drives a browser and a stand-in of its own: half the cores keeps both busy.
+const workers = Number(process.env['ORLA_E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env['CI'] ? 'list' : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 823 },
@@ -31,15 +38,5 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
-  },
-  webServer: {
-    // The stand-in's request lines go to a file, where the secrets test reads them.
-    command: `node scripts/start.ts --port ${port} --echo-port ${echoPort} --out dist/e2e --test-mode > ${standInOutputFile(port)}`,
-    env: { ORLA_LOG: 'true' },
-    url: `http://localhost:${port}/politicas.html`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

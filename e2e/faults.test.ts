@@ -1,6 +1,16 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { clearFaults, injectFault, requestLog, resetStandIn, signIn, students, type Fault } from './stand-in';
+import {
+  clearFaults,
+  heldAnswers,
+  injectFault,
+  releaseHeldAnswers,
+  requestLog,
+  resetStandIn,
+  signIn,
+  students,
+  type Fault,
+} from './stand-in';
 
 /**
  * Every request of every screen, met by each fault a weak signal or a bad day of the
@@ -13,13 +23,12 @@ const api = '/APImobile/api';
 const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo.';
 const REFUSAL = 'Solicitud rechazada por el servicio (prueba).';
 const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos (prueba).';
-const DELAY_MS = 10_000;
 
-type FaultKind = '500' | '400' | '401 storm' | 'dropped connection' | '10 s delay';
+type FaultKind = '500' | '400' | '401 storm' | 'dropped connection' | 'late answer';
 
 interface FaultPlan {
   readonly kind: FaultKind;
-  readonly fault: Omit<Fault, 'path' | 'method'> & { readonly delayMs?: number };
+  readonly fault: Omit<Fault, 'path' | 'method'>;
   /** The pipeline's toast text for a request without the marker; null when it shows none. */
   readonly toast: ((path: string) => string) | null;
 }
@@ -35,7 +44,8 @@ const FAULTS: readonly FaultPlan[] = [
   { kind: '401 storm', fault: { count: 2, status: 401, body: { Message: 'Token vencido.' } }, toast: null },
   // A browser sends a request again once when a kept-alive connection breaks: drop all of them.
   { kind: 'dropped connection', fault: { count: 10, drop: true }, toast: () => GENERAL_ERROR },
-  { kind: '10 s delay', fault: { count: 1, delayMs: DELAY_MS }, toast: null },
+  // Held by the stand-in until the test has seen the waiting screen, however long that takes.
+  { kind: 'late answer', fault: { count: 1, hold: true }, toast: null },
 ];
 
 interface Step {
@@ -161,7 +171,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('input[name="user"]')).toHaveValue(students.bothServices);
     },
-    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/, { timeout: DELAY_MS + 5_000 }),
+    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/),
   },
   {
     name: 'signing in: the user record after the token',
@@ -183,7 +193,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     },
-    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/, { timeout: DELAY_MS + 5_000 }),
+    succeeded: async ({ page }) => expect(page).toHaveURL(/\/tabs\/home$/),
   },
   {
     name: 'recovering a password',
@@ -207,7 +217,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('input[name="email"]')).toHaveValue(students.bothServices);
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('ion-alert')).toContainText('Se ha enviado la contraseña', { timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('ion-alert')).toContainText('Se ha enviado la contraseña');
     },
   },
   {
@@ -227,7 +237,7 @@ const CASES: readonly RequestCase[] = [
     },
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-sedes'),
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-sedes ion-item.sede').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-sedes ion-item.sede').first()).toBeVisible();
     },
   },
   {
@@ -246,7 +256,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page).toHaveURL(/\/tabs\/menu$/);
     },
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-attendance'),
-    succeeded: async ({ page }) => expect(historyRows(page).first()).toBeVisible({ timeout: DELAY_MS + 5_000 }),
+    succeeded: async ({ page }) => expect(historyRows(page).first()).toBeVisible(),
   },
   {
     name: 'asking for the rating question of a history entry',
@@ -264,7 +274,7 @@ const CASES: readonly RequestCase[] = [
       await expect(rateDialog(page)).toHaveCount(0);
       await expect(page.locator('app-attendance ion-button.rate').first()).toBeVisible();
     },
-    succeeded: async ({ page }) => expect(rateDialog(page)).toBeVisible({ timeout: DELAY_MS + 5_000 }),
+    succeeded: async ({ page }) => expect(rateDialog(page)).toBeVisible(),
   },
   {
     name: "the rating dialog's monitor",
@@ -282,7 +292,7 @@ const CASES: readonly RequestCase[] = [
       await expect(rateDialog(page).locator('.star')).toHaveCount(5);
     },
     succeeded: async ({ page }) => {
-      await expect(rateDialog(page).locator('.monitor-name')).not.toHaveText('No disponible', { timeout: DELAY_MS + 5_000 });
+      await expect(rateDialog(page).locator('.monitor-name')).not.toHaveText('No disponible');
       await expect(rateDialog(page).locator('.monitor-name')).not.toHaveText('');
     },
   },
@@ -310,7 +320,7 @@ const CASES: readonly RequestCase[] = [
       await expect(rateDialog(page).locator('ion-textarea textarea')).toHaveValue('La sala estaba fría');
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('ion-alert')).toContainText('Muchas gracias por tu opinión', { timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('ion-alert')).toContainText('Muchas gracias por tu opinión');
       await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
       await expect(rateDialog(page)).toHaveCount(0);
     },
@@ -342,7 +352,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-attendance .figure')).toHaveCount(0);
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-attendance .thanks').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-attendance .thanks').first()).toBeVisible();
     },
   },
   {
@@ -365,7 +375,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-resources ion-item')).toHaveText([/Publicaciones/, /Interactive Quill & Echo/]);
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-resources .link-item').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-resources .link-item').first()).toBeVisible();
     },
   },
   ...(['L', 'A'] as const).map((tipo): RequestCase => ({
@@ -389,9 +399,7 @@ const CASES: readonly RequestCase[] = [
     },
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/resources$/, 'app-publications, app-interactive-books'),
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-publications, app-interactive-books').getByRole('button').first()).toBeVisible({
-        timeout: DELAY_MS + 5_000,
-      });
+      await expect(page.locator('app-publications, app-interactive-books').getByRole('button').first()).toBeVisible();
     },
   })),
   {
@@ -413,7 +421,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page).toHaveURL(/\/tabs\/resources\/publications$/);
     },
     succeeded: async ({ context }) => {
-      await expect.poll(() => context.pages().length, { timeout: DELAY_MS + 5_000 }).toBe(2);
+      await expect.poll(() => context.pages().length).toBe(2);
       await context.pages()[1]!.close();
     },
   },
@@ -433,7 +441,7 @@ const CASES: readonly RequestCase[] = [
     },
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/presencial$/, 'app-monitorias'),
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-monitorias ion-item.slot').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-monitorias ion-item.slot').first()).toBeVisible();
     },
   },
   {
@@ -462,7 +470,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-home').getByText('Tu reserva se mostrará aquí')).toBeVisible();
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-monitorias .active-reservation')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-monitorias .active-reservation')).toBeVisible();
     },
   },
   {
@@ -489,7 +497,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-home .reservation-card')).toBeVisible();
     },
     succeeded: async ({ page }) => {
-      await expect(page).not.toHaveURL(/active-reservation/, { timeout: DELAY_MS + 5_000 });
+      await expect(page).not.toHaveURL(/active-reservation/);
     },
   },
   {
@@ -515,9 +523,7 @@ const CASES: readonly RequestCase[] = [
       await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
     },
     succeeded: async ({ page }) => {
-      await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible({
-        timeout: DELAY_MS + 5_000,
-      });
+      await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible();
       await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
     },
   },
@@ -538,7 +544,7 @@ const CASES: readonly RequestCase[] = [
     },
     failed: async ({ page }) => stillOnPage(page, /\/tabs\/menu$/, 'app-online'),
     succeeded: async ({ page }) => {
-      await expect(page.locator('app-online ion-item.session').first()).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(page.locator('app-online ion-item.session').first()).toBeVisible();
     },
   },
   {
@@ -567,7 +573,7 @@ const CASES: readonly RequestCase[] = [
       await expect(offlineBanner(page)).toContainText('Sin conexión');
     },
     succeeded: async ({ page }) => {
-      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(4, { timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('app-weekly-goals .goal')).toHaveCount(4);
       await expect(home(page).locator('app-weekly-goals .loading-card')).toHaveCount(0);
     },
   },
@@ -596,7 +602,7 @@ const CASES: readonly RequestCase[] = [
       await expect(offlineBanner(page)).toContainText('Sin conexión');
     },
     succeeded: async ({ page }) => {
-      await expect(home(page).locator('.metric-card canvas')).toHaveCount(5, { timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.metric-card canvas')).toHaveCount(5);
       await expect(home(page).locator('.metrics-placeholder, .metrics-error')).toHaveCount(0);
     },
   },
@@ -620,7 +626,7 @@ const CASES: readonly RequestCase[] = [
       await expect(home(page).locator('.online-placeholder, .online-now, .online-next')).toHaveCount(0);
     },
     succeeded: async ({ page }) => {
-      await expect(home(page).locator('.online-now')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.online-now')).toBeVisible();
       await expect(home(page).locator('.online-placeholder, .online-empty')).toHaveCount(0);
     },
   },
@@ -649,7 +655,7 @@ const CASES: readonly RequestCase[] = [
       await expect(home(page).locator('.online-now')).toBeVisible();
     },
     succeeded: async ({ page }) => {
-      await expect(home(page).locator('.online-now')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.online-now')).toBeVisible();
       await expect(home(page).locator('.online-placeholder, .online-empty')).toHaveCount(0);
     },
   },
@@ -683,7 +689,7 @@ const CASES: readonly RequestCase[] = [
       await expect(offlineBanner(page)).toContainText('Sin conexión');
     },
     succeeded: async ({ page }) => {
-      await expect(home(page).locator('.last-session-card')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      await expect(home(page).locator('.last-session-card')).toBeVisible();
       await expect(home(page).locator('.reservation-card')).toBeVisible();
     },
   },
@@ -714,7 +720,7 @@ const CASES: readonly RequestCase[] = [
       await expect(openRoomRow(page).first()).toBeVisible();
     },
     succeeded: async ({ page, context, request }) => {
-      await expect.poll(() => context.pages().length, { timeout: DELAY_MS + 5_000 }).toBe(2);
+      await expect.poll(() => context.pages().length).toBe(2);
       await context.pages()[1]!.close();
       // The dialog stays open; closing it reloads the list.
       await expect(onlineDialog(page)).toBeVisible();
@@ -750,9 +756,10 @@ for (const requestCase of CASES) {
           ).length;
         await requestCase.act(step);
 
-        if (plan.kind === '10 s delay') {
-          await page.waitForTimeout(1_000);
+        if (plan.kind === 'late answer') {
+          await expect.poll(() => heldAnswers(request)).toBe(1);
           await requestCase.waiting(step);
+          await releaseHeldAnswers(request);
           await requestCase.succeeded(step);
           await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
         } else {

@@ -1,4 +1,5 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type APIResponse, type Route } from '@playwright/test';
+import { startWorkerStandIn, type WorkerStandIn } from './stand-in';
 
 /**
  * Every end-to-end test fails on a console error or an uncaught page error.
@@ -7,7 +8,49 @@ import { expect, test as base } from '@playwright/test';
  * out, 400 for no active reservation, injected faults), and each test asserts
  * what the student sees of it instead.
  */
-export const test = base.extend<{ consoleErrors: readonly string[]; swipeHintSeen: boolean; seenSwipeHint: void }>({
+export const test = base.extend<
+  {
+    consoleErrors: readonly string[];
+    swipeHintSeen: boolean;
+    seenSwipeHint: void;
+    /** `route.fetch()` for the worker's stand-in: the tests' process does not resolve "localhost" as the browser does. */
+    fetchFromStandIn: (route: Route) => Promise<APIResponse>;
+  },
+  { standIn: WorkerStandIn }
+>({
+  /**
+   * Each worker has a stand-in of its own (data, clock, faults and request log), so that tests
+   * of different workers share nothing. Its browser resolves "localhost" to it, so the one build
+   * of the app talks to the worker's stand-in; the tests' own requests go to its address.
+   */
+  standIn: [
+    async ({}, use, workerInfo) => {
+      const standIn = await startWorkerStandIn(workerInfo.parallelIndex);
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  launchOptions: [
+    async ({ launchOptions, standIn }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP localhost ${standIn.host}`] }),
+    { scope: 'worker' },
+  ],
+  fetchFromStandIn: async ({ standIn }, use) => {
+    await use((route) => {
+      const sent = new URL(route.request().url());
+      const reached = new URL(standIn.url);
+      // The stand-in sees the request as the browser would have sent it.
+      const headers = { ...route.request().headers(), host: sent.host };
+      sent.hostname = reached.hostname;
+      return route.fetch({ url: sent.href, headers });
+    });
+  },
+  request: async ({ playwright, standIn }, use) => {
+    const request = await playwright.request.newContext({ baseURL: standIn.url });
+    await use(request);
+    await request.dispose();
+  },
   /**
    * The dashboard's swipe hint covers the whole screen on a first visit. Tests about
    * anything else start as on a phone where it was already seen; tests of the hint

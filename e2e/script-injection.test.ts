@@ -105,6 +105,7 @@ test(`the active reservation shows ${SCRIPT_PAYLOADS.length} script payloads in 
 
 test(`the online list and its session dialog show ${SCRIPT_PAYLOADS.length} script payloads in the remarks as inert text and markup`, async ({
   page,
+  fetchFromStandIn,
 }) => {
   const ran = watchForScripts(page);
   await page.goto('/login');
@@ -113,7 +114,7 @@ test(`the online list and its session dialog show ${SCRIPT_PAYLOADS.length} scri
   // The first session of the list carries every payload as a remark of its own.
   await page.route('**/APImobile/api/book/optionsOnline*', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
-    const response = await route.fetch();
+    const response = await fetchFromStandIn(route);
     const answer = (await response.json()) as { session: Record<string, unknown>[] };
     answer.session[0] = { ...answer.session[0], Observaciones: SCRIPT_PAYLOADS };
     return route.fulfill({ response, json: answer });

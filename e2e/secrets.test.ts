@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { APIResponse, BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, advanceClock, requestLog, resetStandIn, signIn, standInOutputFile, students } from './stand-in';
+import { DEMO_PASSWORD, advanceClock, requestLog, resetStandIn, signIn, students } from './stand-in';
 
 /** Everything the page keeps where script or a person with the device could read it. */
 interface BrowserState {
@@ -62,10 +62,10 @@ function readBrowserState(page: Page): Promise<BrowserState> {
 }
 
 /** The secrets of the run: the password and every access token the token endpoint handed out. */
-async function watchSecrets(page: Page): Promise<string[]> {
+async function watchSecrets(page: Page, fetchFromStandIn: (route: Route) => Promise<APIResponse>): Promise<string[]> {
   const secrets = [DEMO_PASSWORD];
   await page.route('**/APImobile/token', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchFromStandIn(route);
     const answer = (await response.json().catch(() => null)) as { access_token?: string } | null;
     if (answer?.access_token) secrets.push(answer.access_token);
     await route.fulfill({ response });
@@ -104,12 +104,13 @@ test('no token or password is readable in the browser, the console or the stand-
   page,
   context,
   request,
-  baseURL,
+  standIn,
+  fetchFromStandIn,
 }) => {
   test.slow();
-  const outputFile = standInOutputFile(Number(new URL(baseURL!).port));
+  const { outputFile } = standIn;
   const outputBefore = readFileSync(outputFile, 'utf8').length;
-  const secrets = await watchSecrets(page);
+  const secrets = await watchSecrets(page, fetchFromStandIn);
   const consoleLines = watchConsole(page);
   const tab = (label: string) => page.locator('ion-tab-button', { hasText: label });
 

@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,16 +13,76 @@ export const students = {
 } as const;
 
 /** The stand-in's wall clock: local date-times in its answers are of this zone (`test.use({ timezoneId })`). */
-/** The port of the stand-in's IP echo in this run (the config chooses it). */
-export function echoPort(): number {
-  return Number(process.env['ORLA_E2E_PORT_CHOSEN']?.split(':')[1]);
-}
-
 export const STAND_IN_TIME_ZONE = 'America/Santiago';
 
-/** Where the e2e run writes the stand-in's standard output (its request lines included). */
-export function standInOutputFile(port: number): string {
-  return join(tmpdir(), `orla-e2e-stand-in-${port}.log`);
+/** The project's folder: the tests' processes may start elsewhere. */
+export const PROJECT_DIR = join(import.meta.dirname, '..');
+
+/** Where the run's build of the app goes; every worker's stand-in serves it. */
+export const E2E_APP_DIR = 'dist/e2e';
+
+/** The run's port pair (the config chooses it): the app's and the service's, and the IP echo's. */
+export function runPorts(): { port: number; echoPort: number } {
+  const [port, echoPort] = (process.env['ORLA_E2E_PORT_CHOSEN'] ?? '').split(':').map(Number);
+  if (!port || !echoPort) throw new Error('ORLA_E2E_PORT_CHOSEN is not set: run the tests through playwright.config.ts');
+  return { port, echoPort };
+}
+
+/** The port of the stand-in's IP echo in this run. */
+export function echoPort(): number {
+  return runPorts().echoPort;
+}
+
+/** One worker's stand-in: the run's ports on a loopback address of its own. */
+export interface WorkerStandIn {
+  /** The loopback address this worker's browser resolves "localhost" to. */
+  readonly host: string;
+  /** The stand-in as reached from the tests' own process (its /__admin controls included). */
+  readonly url: string;
+  /** Its standard output, request lines included. */
+  readonly outputFile: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the stand-in of the worker with this parallel index, in test mode with its data in memory. */
+export async function startWorkerStandIn(parallelIndex: number): Promise<WorkerStandIn> {
+  const { port, echoPort } = runPorts();
+  // 127.0.0.1 stays free for whatever else runs on the machine.
+  const host = `127.0.0.${2 + parallelIndex}`;
+  const url = `http://${host}:${port}`;
+  const outputFile = join(tmpdir(), `orla-e2e-stand-in-${port}-${parallelIndex}.log`);
+  const output = openSync(outputFile, 'w');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      'server/src/main.ts',
+      ...['--host', host, '--port', String(port), '--echo-port', String(echoPort)],
+      ...['--static', `${E2E_APP_DIR}/browser`, '--test-mode', '--db', ':memory:'],
+      // The addresses it hands out name localhost, as the app and the browser do.
+      ...['--public-url', `http://localhost:${port}`],
+    ],
+    { cwd: PROJECT_DIR, env: { ...process.env, ORLA_LOG: 'true' }, stdio: ['ignore', output, 'pipe'] },
+  );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  for (let attempt = 0; ; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in at ${url} stopped at start: ${errors}`);
+    const ready = await fetch(`${url}/politicas.html`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (ready) return { host, url, outputFile, stop };
+    if (attempt === 300) {
+      await stop();
+      throw new Error(`the stand-in at ${url} did not answer within 30 s: ${errors}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 // /__admin takes only JSON bodies, so every POST carries one.
@@ -47,6 +109,8 @@ export interface Fault {
   readonly status?: number;
   readonly body?: unknown;
   readonly drop?: boolean;
+  /** The answer waits until `releaseHeldAnswers` (or a clear or reset of the stand-in). */
+  readonly hold?: boolean;
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
@@ -57,6 +121,18 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 /** The next `count` requests to `path` fail as described. */
 export function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
   return admin(request, 'faults', fault);
+}
+
+/** How many answers a `hold` fault keeps back now: the held request has reached the stand-in. */
+export async function heldAnswers(request: APIRequestContext): Promise<number> {
+  const answer = await request.get('/__admin/faults/held');
+  if (!answer.ok()) throw new Error(`reading the held answers failed: ${answer.status()}`);
+  return ((await answer.json()) as { held: number }).held;
+}
+
+/** Lets every answer a `hold` fault keeps back go on. */
+export function releaseHeldAnswers(request: APIRequestContext): Promise<void> {
+  return admin(request, 'faults/release');
 }
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
