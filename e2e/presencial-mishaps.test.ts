@@ -1,17 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freeSlot, slots } from './monitoria-list';
-import { clearRequestLog, requestLog, resetStandIn, signIn, strictRefusals } from './stand-in';
+import {
+  clearRequestLog,
+  heldAnswers,
+  injectFault,
+  releaseHeldAnswers,
+  requestLog,
+  resetStandIn,
+  signIn,
+  strictRefusals,
+} from './stand-in';
 
 // What a student meets off the main road of the in-person area: double taps, refusals, failures.
 
 const ana = 'ana.rojas@demo.orla.cl';
-
-/** A fault of the stand-in, the IP echo's or a delayed answer included. */
-async function injectFault(request: APIRequestContext, fault: Readonly<Record<string, unknown>>): Promise<void> {
-  const answer = await request.post('/__admin/faults', { data: fault });
-  if (!answer.ok()) throw new Error(`fault failed: ${answer.status()} ${await answer.text()}`);
-}
 
 /** What reached the stand-in, as "METHOD path?query", the presence ping aside. */
 async function sentRequests(request: APIRequestContext): Promise<string[]> {
@@ -111,15 +114,19 @@ test('a list that fails to load leaves the list on display marked, and tapping i
 test('overlapping branch changes end on the list of the latest choice', async ({ page, request }) => {
   await signInAs(page, ana);
   await openMonitorias(page);
-  // The first choice's answer is slow: it must not replace the second's.
-  await injectFault(request, { path: '/APImobile/api/book/options', count: 1, delayMs: 1500 });
+  // The first choice's answer comes last: it must not replace the second's.
+  await injectFault(request, { path: '/APImobile/api/book/options', count: 1, hold: true });
   for (const branch of ['Las Condes', 'Viña del Mar']) {
     await page.locator('app-monitorias ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: branch }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   }
   await expect(slots(page).first()).toContainText('Sede: Viña del Mar');
-  await page.waitForTimeout(2000);
+  await expect.poll(() => heldAnswers(request)).toBe(1);
+  await releaseHeldAnswers(request);
+  // The late answer reaches the page (or its cancelled request ends) before the list is judged again.
+  await expect.poll(() => heldAnswers(request)).toBe(0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   await expect(slots(page).filter({ hasNotText: 'Viña del Mar' })).toHaveCount(0);
   await expect(page.locator('app-monitorias ion-select')).toContainText('Viña del Mar');
 });
@@ -194,19 +201,22 @@ for (const from of ['presencial', 'home'] as const) {
 }
 
 test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
-  test.setTimeout(45_000);
+  await page.clock.install();
   await signInAs(page, 'gabriela.lopez@demo.orla.cl');
   await tab(page, 'Presencial').click();
   const rows = page.locator('app-attendance-sign ion-item.pending-session');
   await expect(rows).toHaveCount(2);
-  await injectFault(request, { path: '/', count: 1, delayMs: 60_000, service: 'echo' });
+  await injectFault(request, { path: '/', count: 1, hold: true, service: 'echo' });
   await clearRequestLog(request);
   await rows.first().click();
   const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
   await confirm.locator('ion-radio', { hasText: 'Si' }).click();
   await confirm.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('ion-loading')).toContainText('Guardando');
-  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => heldAnswers(request)).toBe(1);
+  // Ten seconds without an answer from the echo.
+  await page.clock.runFor(10_000);
+  await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(rows).toHaveCount(1);
   const posted = (await requestLog(request)).find((entry) => entry.method === 'POST' && entry.path.endsWith('/signature'));

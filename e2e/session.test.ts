@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { advanceClock, clearFaults, injectFault, resetStandIn, signIn, students } from './stand-in';
+import { advanceClock, clearFaults, heldAnswers, injectFault, releaseHeldAnswers, resetStandIn, signIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -124,14 +124,16 @@ test('signing out while a silent re-login is on its way holds: nothing is stored
   await expect.poll(() => presence.count).toBe(2);
   await advanceClock(request, 3 * 60 * 60);
   // The token endpoint answers, for real, only after the student has signed out.
-  await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, delayMs: 1500 });
+  await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, hold: true });
 
-  const tokenRequest = page.waitForRequest((sent) => sent.url().endsWith('/APImobile/token'));
   await page.locator('ion-tab-button', { hasText: 'Más' }).click();
-  await tokenRequest;
+  await expect.poll(() => heldAnswers(request)).toBe(1);
   await page.getByText('Cerrar sesión').click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.waitForTimeout(2000);
+  await releaseHeldAnswers(request);
+  await expect.poll(() => heldAnswers(request)).toBe(0);
+  // Time for the answer's handling to seal and store what it would, had it outlived the sign-out.
+  await page.waitForTimeout(500);
 
   expect(await storedKeys(page)).toEqual([]);
   await page.goto('/');

@@ -109,6 +109,10 @@ export interface Fault {
   readonly status?: number;
   readonly body?: unknown;
   readonly drop?: boolean;
+  /** A fixed wait before the answer; for a late answer, prefer `hold`. */
+  readonly delayMs?: number;
+  /** "echo" aims at the IP echo instead of the school's service. */
+  readonly service?: 'main' | 'echo';
   /** The answer waits until `releaseHeldAnswers` (or a clear or reset of the stand-in). */
   readonly hold?: boolean;
 }
