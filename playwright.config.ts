@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { STAND_IN_TIME_ZONE } from './e2e/stand-in';
+import { STAND_IN_TIME_ZONE, workerHosts } from './e2e/stand-in';
 import { findChromium } from './scripts/chromium.ts';
 import { freePorts } from './scripts/ports.ts';
 
@@ -8,15 +8,16 @@ import { freePorts } from './scripts/ports.ts';
 // the app is built for http://localhost:<port>, and each worker's stand-in listens on those ports
 // at a loopback address of its own, to which that worker's browser resolves "localhost".
 // ORLA_E2E_PORT fixes them (its IP echo on the next port).
+// Each worker drives a browser and a stand-in of its own: half the cores keeps both busy.
+const workers = Number(process.env['ORLA_E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
+
 if (!process.env['ORLA_E2E_PORT_CHOSEN']) {
   const fixed = process.env['ORLA_E2E_PORT'];
-  const [port, echoPort] = fixed ? [Number(fixed), Number(fixed) + 1] : await freePorts(2);
+  // Free at the workers' addresses too, where another run's stand-ins may listen.
+  const [port, echoPort] = fixed ? [Number(fixed), Number(fixed) + 1] : await freePorts(2, workerHosts(workers));
   process.env['ORLA_E2E_PORT_CHOSEN'] = `${port}:${echoPort}`;
 }
 const [port] = process.env['ORLA_E2E_PORT_CHOSEN'].split(':').map(Number) as [number, number];
-
-// Each worker drives a browser and a stand-in of its own: half the cores keeps both busy.
-const workers = Number(process.env['ORLA_E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',

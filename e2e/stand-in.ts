@@ -44,11 +44,20 @@ export interface WorkerStandIn {
   stop(): Promise<void>;
 }
 
+/** The loopback address of a worker's stand-in; 127.0.0.1 stays free for whatever else runs on the machine. */
+function workerHost(parallelIndex: number): string {
+  return `127.0.0.${2 + parallelIndex}`;
+}
+
+/** The addresses the stand-ins of `workers` workers listen on. */
+export function workerHosts(workers: number): string[] {
+  return Array.from({ length: workers }, (_, index) => workerHost(index));
+}
+
 /** Starts the stand-in of the worker with this parallel index, in test mode with its data in memory. */
 export async function startWorkerStandIn(parallelIndex: number): Promise<WorkerStandIn> {
   const { port, echoPort } = runPorts();
-  // 127.0.0.1 stays free for whatever else runs on the machine.
-  const host = `127.0.0.${2 + parallelIndex}`;
+  const host = workerHost(parallelIndex);
   const url = `http://${host}:${port}`;
   const outputFile = join(tmpdir(), `orla-e2e-stand-in-${port}-${parallelIndex}.log`);
   const output = openSync(outputFile, 'w');

@@ -29,6 +29,12 @@ describe('ports', () => {
     expect(await busyPortsMessage({ port: free! })).toBeUndefined();
   });
 
+  it('sees a port taken at another loopback address only when asked to look there', async () => {
+    const port = await listen('127.0.0.5');
+    expect(await portInUse(port)).toBe(false);
+    expect(await portInUse(port, ['127.0.0.4', '127.0.0.5'])).toBe(true);
+  });
+
   it('hands out distinct ports that are free', async () => {
     const ports = await freePorts(3);
     expect(new Set(ports).size).toBe(3);

@@ -1,9 +1,11 @@
 // Port checks for the commands that serve: a busy port is found before anything is built or seeded.
 import { createServer } from 'node:net';
 
-/** Whether something listens on the port at either loopback address (the stand-in takes both). */
-export async function portInUse(port: number): Promise<boolean> {
-  for (const host of ['127.0.0.1', '::1']) {
+const LOOPBACK = ['127.0.0.1', '::1'];
+
+/** Whether something listens on the port at either loopback address (the stand-in takes both), or at any of `alsoAt`. */
+export async function portInUse(port: number, alsoAt: readonly string[] = []): Promise<boolean> {
+  for (const host of [...LOOPBACK, ...alsoAt]) {
     const failure = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
       const probe = createServer();
       probe.once('error', (error: NodeJS.ErrnoException) => resolve(error));
@@ -23,8 +25,8 @@ export async function busyPortsMessage(ports: Record<string, number>): Promise<s
   return `Port${busy.length > 1 ? 's' : ''} already in use (${busy.join(', ')}): stop what runs there or choose others with --port and --echo-port.`;
 }
 
-/** A port nothing listens on now, chosen by the system. */
-export async function freePort(): Promise<number> {
+/** A port nothing listens on now, chosen by the system; free at each of `alsoAt` too. */
+export async function freePort(alsoAt: readonly string[] = []): Promise<number> {
   for (;;) {
     const port = await new Promise<number>((resolve, reject) => {
       const probe = createServer();
@@ -34,13 +36,13 @@ export async function freePort(): Promise<number> {
         probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
       });
     });
-    if (port && !(await portInUse(port))) return port;
+    if (port && !(await portInUse(port, alsoAt))) return port;
   }
 }
 
-/** `count` distinct free ports. */
-export async function freePorts(count: number): Promise<number[]> {
+/** `count` distinct free ports, free at each of `alsoAt` too. */
+export async function freePorts(count: number, alsoAt: readonly string[] = []): Promise<number[]> {
   const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
+  while (ports.size < count) ports.add(await freePort(alsoAt));
   return [...ports];
 }
