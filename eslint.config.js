@@ -3,7 +3,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'server/', 'scripts/artwork/', 'bench/', 'src/app/core/i18n/compiled/'] },
+  { ignores: ['dist/', '.angular/', 'node_modules/', 'server/node_modules/', 'server/data/', 'scripts/artwork/', 'bench/', 'src/app/core/i18n/compiled/'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],
@@ -46,8 +46,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.ts'],
-    // Command-line scripts report on the terminal.
+    files: ['scripts/**/*.ts', 'server/**/*.ts'],
+    // Command-line scripts and the stand-in report on the terminal: it is their log.
     rules: { 'no-console': 'off' },
   },
   {

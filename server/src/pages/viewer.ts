@@ -76,7 +76,10 @@ export function registerViewerPages(app: FastifyInstance, ctx: ServiceContext): 
     params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,9}$' } }, required: ['id'] },
     querystring: { type: 'object', properties: { ticket: text(100) } },
   };
-  type Request = { Params: { id: string }; Querystring: { ticket?: string } };
+  interface Request {
+    Params: { id: string };
+    Querystring: { ticket?: string };
+  }
 
   app.get<Request>(`${VIEWER_BOOK_PATH}/:id`, { schema }, async (request, reply) => {
     const viewable = findBookPage(ctx.db, Number(request.params.id));
