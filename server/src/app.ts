@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAdminRoutes } from './test-mode/admin.ts';
+import { refuseForeignAdminHosts } from './test-mode/admin-hosts.ts';
 import { installAnswerCache } from './answer-cache.ts';
 import { requireBearerToken } from './auth/bearer.ts';
 import { registerTokenEndpoint } from './auth/token-endpoint.ts';
@@ -93,6 +94,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   // First of all hooks, so that the time counted includes everything the service does (an injected delay too).
   installServerTiming(app);
+  if (testKit) refuseForeignAdminHosts(app, settings);
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
   if (testKit) {
