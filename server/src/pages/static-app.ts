@@ -1,6 +1,6 @@
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, lstat, mkdtemp, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -30,13 +30,34 @@ function isAppRoute(request: FastifyRequest): boolean {
   return extname(path) === '';
 }
 
+function isWithin(folder: string, path: string): boolean {
+  const way = relative(folder, path);
+  return way === '' || (way !== '..' && !way.startsWith(`..${sep}`) && !way.startsWith(sep));
+}
+
+/**
+ * What of the built app is copied: no compressed file of its own, no symbolic link that leads
+ * out of the folder (or nowhere), and no link to a folder; a link to a file inside is copied
+ * as that file, so that the copy served holds no link at all.
+ */
+async function isServable(folder: string, source: string): Promise<boolean> {
+  if (/\.(?:br|gz)$/.test(source)) return false;
+  if (!(await lstat(source)).isSymbolicLink()) return true;
+  try {
+    return isWithin(folder, await realpath(source)) && (await stat(source)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A copy of the built app with a ".br" and a ".gz" beside every text file, made once at
  * start, so that no request compresses anything. Restart after a new build.
  */
 export async function precompressApp(staticDir: string): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'orla-app-'));
-  await cp(resolve(staticDir), root, { recursive: true, filter: (source) => !/\.(?:br|gz)$/.test(source) });
+  const folder = await realpath(resolve(staticDir));
+  await cp(folder, root, { recursive: true, dereference: true, filter: (source) => isServable(folder, source) });
   const files = (await readdir(root, { recursive: true, withFileTypes: true })).filter(
     (entry) => entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase()),
   );
