@@ -16,6 +16,7 @@ import { Mailbox } from './outbox.ts';
 import { Faults, installFaults } from './test-mode/faults.ts';
 import { RequestLog } from './test-mode/request-log.ts';
 import { installStrictRequests, StrictRefusals } from './test-mode/strict-requests.ts';
+import { installPageHeaders } from './pages/html.ts';
 import { registerImages } from './pages/images.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerResetPasswordPage } from './pages/reset-password.ts';
@@ -95,6 +96,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   // First of all hooks, so that the time counted includes everything the service does (an injected delay too).
   installServerTiming(app);
   if (testKit) refuseForeignAdminHosts(app, settings);
+  installPageHeaders(app);
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
   if (testKit) {
