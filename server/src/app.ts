@@ -11,6 +11,7 @@ import { originOf, type ServiceContext } from './context.ts';
 import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
 import { seedDemoData } from './db/seed.ts';
+import { keepTimetable } from './db/timetable.ts';
 import { createEcho } from './echo.ts';
 import { Mailbox } from './outbox.ts';
 import { Faults, installFaults } from './test-mode/faults.ts';
@@ -90,6 +91,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     await seedDemoData(db, clock.now(), settings.picturesDir, settings.passwordCost);
   };
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
+  const stopTimetable = keepTimetable(db, clock);
 
   const ctx: ServiceContext = { db, clock, settings, mailbox, listening: {} };
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
@@ -154,6 +156,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       return { url, echoUrl };
     },
     async close() {
+      stopTimetable();
       await Promise.all([app.close(), echo.close()]);
       db.close();
     },
