@@ -60,12 +60,8 @@ export class HashGate {
     this.#running--;
     decrement(this.#runningOf, caller);
     decrement(this.#held, caller);
-    if (this.#waiting.length === 0) return;
-    let next = 0;
-    for (let index = 1; index < this.#waiting.length; index++) {
-      const candidate = this.#waiting[index]?.caller ?? '';
-      if ((this.#runningOf.get(candidate) ?? 0) < (this.#runningOf.get(this.#waiting[next]?.caller ?? '') ?? 0)) next = index;
-    }
+    const runningOf = (waiter: Waiter | undefined): number => this.#runningOf.get(waiter?.caller ?? '') ?? 0;
+    const next = this.#waiting.reduce((best, waiter, index, all) => (runningOf(waiter) < runningOf(all[best]) ? index : best), 0);
     const [waiter] = this.#waiting.splice(next, 1);
     if (!waiter) return;
     this.#start(waiter.caller);

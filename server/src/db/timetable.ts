@@ -227,7 +227,7 @@ export function keepTimetable(db: Database, clock: Clock): () => void {
     const now = clock.now();
     ensureTimetable(db, now);
     if (clock.frozen) return;
-    // A new day comes into reach at midnight; no slot of it starts before morning.
+    // The next day comes into reach at the clock's next local midnight.
     timer = setTimeout(upkeep, startOfDay(addDays(now, 1)).getTime() - now.getTime());
     timer.unref();
   };

@@ -36,7 +36,7 @@ export function refuseForeignAdminHosts(app: FastifyInstance, settings: Settings
     if (name !== undefined && (isLoopbackHost(name) || named.has(name))) return;
     throw new ServiceError(
       403,
-      'Los controles de prueba solo atienden a un nombre local (localhost, 127.0.0.1, [::1]) o al de --public-url.',
+      'Los controles de prueba solo atienden a un nombre local (localhost, 127.0.0.1, [::1]) o al de --public-url o --host.',
     );
   });
 }
