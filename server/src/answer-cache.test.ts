@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerStore } from './answer-cache.ts';
 import { createStandIn, type StandIn } from './app.ts';
 import { ANA, bookingFor, GABRIELA, signedInClient, startStandIn } from './test-fixture.ts';
 
@@ -26,7 +27,7 @@ describe('answer cache', () => {
     expect((await list()).isFull).toBe(false);
   });
 
-  it('keeps answers apart per student and per host', async () => {
+  it('keeps answers apart per student, and gives each host the links of its own address', async () => {
     const ana = await signedInClient(standIn, ANA);
     const gabriela = await signedInClient(standIn, GABRIELA);
     expect((await ana.get('/user')).json().userEmail).toBe(ANA);
@@ -44,6 +45,62 @@ describe('answer cache', () => {
     const [slot] = (await api.get('/book/options', { online: false, talleres: false })).json().session;
     await api.post('/book', bookingFor(slot));
     expect((await api.get('/book/hasReservations')).statusCode).toBe(200);
+  });
+});
+
+describe('answer cache outside test mode', () => {
+  let standIn: StandIn;
+  beforeEach(async () => {
+    standIn = await startStandIn({ testMode: false });
+  });
+  afterEach(() => standIn.close());
+
+  it('keeps one answer whatever the Host header, the parameters the route does not state and their order', async () => {
+    const api = await signedInClient(standIn, ANA);
+    const branchName = async (url: string, host: string) =>
+      (await api.send({ method: 'GET', url: `/APImobile/api${url}`, headers: { host } })).json().sedes[0].branchName;
+    const first = await branchName('/branch?photo=false&codpais=1', 'localhost:8100');
+    // Seen only by a fresh answer: the first one is reused for as long as it is the same.
+    standIn.db.runBookkeeping("UPDATE branches SET name = 'Sede renombrada'");
+    for (let index = 0; index < 200; index++) {
+      expect(await branchName(`/branch?codpais=1&photo=false&unknown${index}=x`, `name-${index}.example:8100`)).toBe(first);
+    }
+    standIn.clock.set({ advanceSeconds: 0 });
+    expect(await branchName('/branch?photo=false&codpais=1', 'localhost:8100')).toBe('Sede renombrada');
+  });
+});
+
+describe('answer store', () => {
+  const answer = (length: number) => 'x'.repeat(length);
+
+  it('stays within its bound whatever the number of keys, giving up the oldest answers first', () => {
+    const store = new AnswerStore(64 * 1024);
+    for (let index = 0; index < 10_000; index++) store.set(`key-${index}`, answer(1000));
+    expect(store.bytes).toBeLessThanOrEqual(64 * 1024);
+    expect(store.size).toBeLessThan(40);
+    expect(store.get('key-9999')).toBeDefined();
+    expect(store.get(`key-${9999 - store.size + 1}`)).toBeDefined();
+    expect(store.get(`key-${9999 - store.size}`)).toBeUndefined();
+  });
+
+  it('counts an answer given again for the same key once, and keeps none larger than the bound', () => {
+    const store = new AnswerStore(10_000);
+    store.set('a', answer(1000));
+    store.set('a', answer(2000));
+    expect(store.bytes).toBe(2 * (1 + 2000));
+    store.set('huge', answer(6000));
+    expect(store.get('huge')).toBeUndefined();
+    expect(store.get('a')).toHaveLength(2000);
+  });
+
+  it('drops every answer when it moves on to another moment', () => {
+    const store = new AnswerStore();
+    store.moveTo('1');
+    store.set('a', answer(10));
+    store.moveTo('1');
+    expect(store.get('a')).toBeDefined();
+    store.moveTo('2');
+    expect([store.get('a'), store.size, store.bytes]).toEqual([undefined, 0, 0]);
   });
 });
 

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAdminRoutes } from './test-mode/admin.ts';
+import { refuseForeignAdminHosts } from './test-mode/admin-hosts.ts';
 import { installAnswerCache } from './answer-cache.ts';
 import { requireBearerToken } from './auth/bearer.ts';
 import { registerTokenEndpoint } from './auth/token-endpoint.ts';
@@ -10,11 +11,13 @@ import { originOf, type ServiceContext } from './context.ts';
 import { Database } from './db/database.ts';
 import { hasCurrentSchema } from './db/schema.ts';
 import { seedDemoData } from './db/seed.ts';
+import { keepTimetable } from './db/timetable.ts';
 import { createEcho } from './echo.ts';
 import { Mailbox } from './outbox.ts';
 import { Faults, installFaults } from './test-mode/faults.ts';
 import { RequestLog } from './test-mode/request-log.ts';
 import { installStrictRequests, StrictRefusals } from './test-mode/strict-requests.ts';
+import { installPageHeaders } from './pages/html.ts';
 import { registerImages } from './pages/images.ts';
 import { registerPrivacyPage } from './pages/privacy.ts';
 import { registerResetPasswordPage } from './pages/reset-password.ts';
@@ -88,11 +91,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     await seedDemoData(db, clock.now(), settings.picturesDir, settings.passwordCost);
   };
   if (settings.reseed || !hasCurrentSchema(db)) await reset();
+  const stopTimetable = keepTimetable(db, clock);
 
   const ctx: ServiceContext = { db, clock, settings, mailbox, listening: {} };
   const app = Fastify({ logger: loggerOptions(settings.log), bodyLimit: BODY_LIMIT_BYTES, ...CLIENT_ERROR_OPTIONS });
   // First of all hooks, so that the time counted includes everything the service does (an injected delay too).
   installServerTiming(app);
+  if (testKit) refuseForeignAdminHosts(app, settings);
+  installPageHeaders(app);
   installValidation(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'], maxAge: 600 });
   if (testKit) {
@@ -150,6 +156,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       return { url, echoUrl };
     },
     async close() {
+      stopTimetable();
       await Promise.all([app.close(), echo.close()]);
       db.close();
     },

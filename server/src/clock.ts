@@ -26,10 +26,21 @@ export class Clock {
   #offsetMs = 0;
   #frozenAtMs: number | undefined;
   #generation = 0;
+  #listeners = new Set<() => void>();
 
   /** Changes whenever the clock is set, so that nothing computed for the old time is reused. */
   get generation(): number {
     return this.#generation;
+  }
+
+  get frozen(): boolean {
+    return this.#frozenAtMs !== undefined;
+  }
+
+  /** Calls `listener` after every setting of the clock; gives the way to stop. */
+  onSet(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   now(): Date {
@@ -55,13 +66,18 @@ export class Clock {
     const frozen = setting.frozen ?? this.#frozenAtMs !== undefined;
     this.#offsetMs = target - Date.now();
     this.#frozenAtMs = frozen ? target : undefined;
-    this.#generation++;
+    this.#changed();
   }
 
   reset(): void {
     this.#offsetMs = 0;
     this.#frozenAtMs = undefined;
+    this.#changed();
+  }
+
+  #changed(): void {
     this.#generation++;
+    for (const listener of this.#listeners) listener();
   }
 
   state(): ClockState {

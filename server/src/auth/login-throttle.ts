@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
 
 /** Five wrong passwords for one user name within ten minutes lock it until the oldest of them is ten minutes old. */
-const MAX_FAILURES = 5;
+export const MAX_FAILURES = 5;
 const FAILURE_WINDOW_MS = 10 * 60_000;
 
 /** When the user name may try again, or undefined when it may now. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { ANA, client, signIn, startStandIn } from '../test-fixture.ts';
 import { hashPassword } from './passwords.ts';
+import { SIGN_IN_GATE } from './token-endpoint.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -115,5 +116,61 @@ describe('token endpoint', () => {
     expect(expired.statusCode).toBe(401);
     expect(expired.json()).toEqual({ Message: 'Se ha denegado la autorización para esta solicitud.' });
     expect((await client(standIn, await signIn(standIn)).get('/user')).statusCode).toBe(200);
+  });
+});
+
+describe('sign-ins under a flood', () => {
+  // A cost at which a hash takes long enough to be timed apart from the requests' own work.
+  const FLOOD_COST = 2 ** 15;
+  let standIn: StandIn;
+  beforeEach(async () => {
+    standIn = await startStandIn({ passwordCost: FLOOD_COST });
+  });
+  afterEach(() => standIn.close());
+
+  const signInFrom = (remoteAddress: string, username: string, password: string) =>
+    standIn.app.inject({ method: 'POST', url: '/APImobile/token', headers: FORM, payload: grant(username, password), remoteAddress });
+
+  const timed = async <T>(work: Promise<T>): Promise<[number, T]> => {
+    const start = performance.now();
+    const result = await work;
+    return [performance.now() - start, result];
+  };
+
+  it('refuses a flood from one address at once beyond its share, and a student elsewhere signs in within three times her time alone', async () => {
+    // The decoy hash of unknown names is made once, on the first of them.
+    await signInFrom('127.0.0.3', 'nadie@demo.orla.cl', 'x');
+    const alone: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const [ms, answer] = await timed(signInFrom('127.0.0.1', ANA, 'Demo1234'));
+      expect(answer.statusCode).toBe(200);
+      alone.push(ms);
+    }
+    const median = alone.sort((a, b) => a - b)[1] ?? 0;
+
+    const floodStart = performance.now();
+    const flood = Array.from({ length: 40 }, (_, index) =>
+      timed(signInFrom('127.0.0.2', `intruso-${index}@demo.example`, 'x')).then(
+        ([, answer]) => [performance.now() - floodStart, answer] as const,
+      ),
+    );
+    const [underFlood, answer] = await timed(signInFrom('127.0.0.1', ANA, 'Demo1234'));
+    const floodAnswers = await Promise.all(flood);
+
+    expect(answer.statusCode).toBe(200);
+    expect(underFlood).toBeLessThan(3 * median);
+    const refused = floodAnswers.filter(([, reply]) => reply.statusCode === 503);
+    const checked = floodAnswers.filter(([, reply]) => reply.statusCode === 400);
+    expect([refused.length, checked.length]).toEqual([40 - SIGN_IN_GATE.perCaller, SIGN_IN_GATE.perCaller]);
+    expect(refused[0]?.[1].json()).toEqual({
+      error: 'temporarily_unavailable',
+      error_description: 'Hay demasiados inicios de sesión en curso. Intenta de nuevo en unos segundos.',
+    });
+    expect(refused[0]?.[1].headers['retry-after']).toBe('1');
+    // Refused before any hash of the flood was done, and counted against no name.
+    expect(Math.max(...refused.map(([ms]) => ms))).toBeLessThan(median);
+    expect(standIn.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM login_failures WHERE username LIKE 'intruso-%'")?.n).toBe(
+      SIGN_IN_GATE.perCaller,
+    );
   });
 });

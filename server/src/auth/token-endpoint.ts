@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodySchema, text } from '../schema-validation.ts';
 import { describeClientFault, ServiceError } from '../service-errors.ts';
-import { clearFailures, lockedUntil, recordFailure } from './login-throttle.ts';
+import { HASHES_AT_ONCE, HashGate } from './hash-gate.ts';
+import { clearFailures, lockedUntil, MAX_FAILURES, recordFailure } from './login-throttle.ts';
 import { decoyHash, verifyPassword } from './passwords.ts';
 import { noteRawForm } from '../test-mode/request-log.ts';
 import { issueToken } from './tokens.ts';
@@ -15,17 +16,26 @@ interface TokenRequest {
 
 class GrantError extends Error {
   readonly error: string;
+  readonly status: number;
 
-  constructor(error: string, description: string) {
+  constructor(error: string, description: string, status = 400) {
     super(description);
     this.error = error;
+    this.status = status;
   }
 }
 
 const WRONG_CREDENTIALS = 'El usuario o la contraseña son incorrectos.';
 
+/**
+ * A caller may have as many passwords checked at once as one user name may get wrong; room
+ * for one caller's whole share waits besides the hashes that run.
+ */
+export const SIGN_IN_GATE = { running: HASHES_AT_ONCE, waiting: Math.max(HASHES_AT_ONCE, MAX_FAILURES), perCaller: MAX_FAILURES };
+const BUSY_RETRY_SECONDS = 1;
+
 /** The password grant: form-encoded in, `access_token` out, `error_description` on a refusal. */
-export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext, gate = new HashGate(SIGN_IN_GATE)): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
@@ -33,7 +43,7 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext)
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof GrantError) return reply.code(400).send({ error: error.error, error_description: error.message });
+      if (error instanceof GrantError) return reply.code(error.status).send({ error: error.error, error_description: error.message });
       const fault = describeClientFault(error);
       const notAForm =
         error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
@@ -59,14 +69,26 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: ServiceContext)
             `Demasiados intentos fallidos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} antes de volver a intentarlo.`,
           );
         }
-        // The attempt counts as failed before the hash is awaited, so that parallel attempts
-        // cannot all pass the lock check first; a right password takes the count back.
-        recordFailure(ctx.db, username, nowMs);
         const account = ctx.db.get<{ id: number; password_hash: string }>(
           'SELECT id, password_hash FROM students WHERE email = ?',
           username,
         );
-        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash(ctx.settings.passwordCost)));
+        const checked = gate.run(request.ip, async () =>
+          verifyPassword(password, account?.password_hash ?? (await decoyHash(ctx.settings.passwordCost))),
+        );
+        if (!checked) {
+          // Refused before anything was checked: the attempt does not count.
+          reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+          throw new GrantError(
+            'temporarily_unavailable',
+            'Hay demasiados inicios de sesión en curso. Intenta de nuevo en unos segundos.',
+            503,
+          );
+        }
+        // The attempt counts as failed before the hash is awaited, so that parallel attempts
+        // cannot all pass the lock check first; a right password takes the count back.
+        recordFailure(ctx.db, username, nowMs);
+        const matches = await checked;
         if (!account || !matches) throw new GrantError('invalid_grant', WRONG_CREDENTIALS);
         clearFailures(ctx.db, username);
         const ttl = ctx.settings.tokenTtlSeconds;

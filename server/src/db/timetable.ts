@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.ts';
 import { addDays, addMinutes, formatDay, formatLocal, startOfDay } from '../local-time.ts';
 import { ALL_LEVELS } from '../school/levels.ts';
 import type { Database } from './database.ts';
@@ -212,6 +213,30 @@ export function ensureTimetable(db: Database, now: Date): void {
       if (result.changes === 1) generateDay(db, day);
     }
   });
+}
+
+/**
+ * Keeps the timetable's reach from today on, so that no request has to write it: now, at
+ * every local midnight of the clock, and whenever the clock is set. Gives the way to stop.
+ */
+export function keepTimetable(db: Database, clock: Clock): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  const upkeep = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    const now = clock.now();
+    ensureTimetable(db, now);
+    if (clock.frozen) return;
+    // The next day comes into reach at the clock's next local midnight.
+    timer = setTimeout(upkeep, startOfDay(addDays(now, 1)).getTime() - now.getTime());
+    timer.unref();
+  };
+  const stopListening = clock.onSet(upkeep);
+  upkeep();
+  return () => {
+    stopListening();
+    clearTimeout(timer);
+  };
 }
 
 /**

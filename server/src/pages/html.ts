@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -41,4 +41,20 @@ ${body}
 /** A reply that carries an HTML page, with the given status. */
 export function htmlReply(reply: FastifyReply, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8');
+}
+
+/** The service's own pages are never shown inside another page's frame. */
+export const PAGE_FRAMING = "frame-ancestors 'none'";
+
+/**
+ * Every HTML answer: its type is not guessed again, its address (tickets travel in it) goes to
+ * no other site, and it is not framed unless its route allowed a framing of its own (the app).
+ */
+export function installPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return;
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', PAGE_FRAMING);
+  });
 }

@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
@@ -13,6 +13,14 @@ writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log("app")');
 writeFileSync(join(appDir, 'assets', 'large.js'), `export const text = ${JSON.stringify('ORLA '.repeat(2000))};`);
 const hashedScript = `export const chunk = ${JSON.stringify('NUBRA '.repeat(500))};`;
 writeFileSync(join(appDir, 'chunk-8TIAEob0.js'), hashedScript);
+// Links placed in the folder: out of it, to nowhere, and to a file of the app.
+const outside = mkdtempSync(join(tmpdir(), 'orla-outside-'));
+writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+symlinkSync(join(outside, 'secret.txt'), join(appDir, 'leak.txt'));
+symlinkSync(outside, join(appDir, 'elsewhere'));
+symlinkSync(join('..', '..', basename(outside), 'secret.txt'), join(appDir, 'assets', 'relative-leak.txt'));
+symlinkSync(join(appDir, 'missing.txt'), join(appDir, 'dangling.txt'));
+symlinkSync(join('assets', 'main.js'), join(appDir, 'same-as-main.js'));
 
 describe('the app served beside the service', () => {
   let standIn: StandIn;
@@ -45,6 +53,23 @@ describe('the app served beside the service', () => {
     const response = await get(url, method);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toHaveProperty('Message');
+  });
+
+  it.each([
+    ['a link to a file outside the folder', '/leak.txt'],
+    ['a file under a link to a folder outside', '/elsewhere/secret.txt'],
+    ['a relative link that climbs out of the folder', '/assets/relative-leak.txt'],
+    ['a link to nowhere', '/dangling.txt'],
+  ])('does not serve %s', async (_case, url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('not for the web');
+  });
+
+  it('serves a link to a file of the app as that file', async () => {
+    const response = await get('/same-as-main.js');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('console.log("app")');
   });
 
   it.each([

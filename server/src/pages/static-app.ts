@@ -1,6 +1,6 @@
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, lstat, mkdtemp, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +16,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 /** The build names scripts and styles after their content ("main-R6B235ES.js", "chunk-8TIAEob0.js"). */
 const HASHED_NAME = /-[A-Za-z0-9_]{8}\.(?:js|mjs|css)$/;
 
+/** The app may be framed by its own pages only. */
+export const APP_FRAMING = "frame-ancestors 'self'";
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -30,13 +33,34 @@ function isAppRoute(request: FastifyRequest): boolean {
   return extname(path) === '';
 }
 
+function isWithin(folder: string, path: string): boolean {
+  const way = relative(folder, path);
+  return way === '' || (way !== '..' && !way.startsWith(`..${sep}`) && !way.startsWith(sep));
+}
+
+/**
+ * What of the built app is copied: no compressed file of its own, no symbolic link that leads
+ * out of the folder (or nowhere), and no link to a folder; a link to a file inside is copied
+ * as that file, so that the copy served holds no link at all.
+ */
+async function isServable(folder: string, source: string): Promise<boolean> {
+  if (/\.(?:br|gz)$/.test(source)) return false;
+  if (!(await lstat(source)).isSymbolicLink()) return true;
+  try {
+    return isWithin(folder, await realpath(source)) && (await stat(source)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A copy of the built app with a ".br" and a ".gz" beside every text file, made once at
  * start, so that no request compresses anything. Restart after a new build.
  */
 export async function precompressApp(staticDir: string): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'orla-app-'));
-  await cp(resolve(staticDir), root, { recursive: true, filter: (source) => !/\.(?:br|gz)$/.test(source) });
+  const folder = await realpath(resolve(staticDir));
+  await cp(folder, root, { recursive: true, dereference: true, filter: (source) => isServable(folder, source) });
   const files = (await readdir(root, { recursive: true, withFileTypes: true })).filter(
     (entry) => entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase()),
   );
@@ -62,6 +86,18 @@ export async function precompressApp(staticDir: string): Promise<string> {
   return root;
 }
 
+const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+
+/**
+ * The policy of the app's page as a header: the one of its meta tag (which a browser applies
+ * anyway) with the framing a meta tag cannot state.
+ */
+export function appPagePolicy(indexHtml: string): string {
+  const meta = POLICY_META.exec(indexHtml)?.[1]?.replace(/&(?:amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity);
+  return meta ? `${meta.trim().replace(/;\s*$/, '')}; ${APP_FRAMING}` : APP_FRAMING;
+}
+
 /** Hashed scripts and styles may be kept for good; everything else is checked again each time. */
 export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(basename(path).replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
@@ -76,13 +112,20 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
   if (staticDir) {
     const root = await precompressApp(staticDir);
     app.addHook('onClose', async () => rm(root, { recursive: true, force: true }));
+    const indexPolicy = appPagePolicy(await readFile(join(root, 'index.html'), 'utf8').catch(() => ''));
+    const indexFile = join(root, 'index.html');
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: 'index.html',
       cacheControl: false,
       preCompressed: true,
-      setHeaders: (reply: FastifyReply, path: string) => reply.header('Cache-Control', cacheControlFor(path)),
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+        const file = path.replace(/\.(?:br|gz)$/, '');
+        if (extname(file).toLowerCase() === '.html')
+          reply.header('Content-Security-Policy', file === indexFile ? indexPolicy : APP_FRAMING);
+      },
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

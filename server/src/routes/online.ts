@@ -3,7 +3,6 @@ import { studentOf } from '../auth/bearer.ts';
 import { issueTicket } from '../auth/tickets.ts';
 import { publicOrigin, type ServiceContext } from '../context.ts';
 import { placeholders } from '../db/database.ts';
-import { ensureTimetable } from '../db/timetable.ts';
 import { addDays, addMinutes, formatLocal, formatLocalSeconds, parseLocal, slotDateId, spokenDateTime, startOfDay } from '../local-time.ts';
 import { ROOM_PATH, ROOM_TICKET_MINUTES } from '../pages/room.ts';
 import { workshopLevelsFor } from '../school/levels.ts';
@@ -30,7 +29,6 @@ function requireOnlineService(student: Student): void {
 
 function listOnline(ctx: ServiceContext, student: Student, dashboard: boolean): OnlineRow[] {
   const now = ctx.clock.now();
-  ensureTimetable(ctx.db, now);
   const today = startOfDay(now);
   const window = dashboard
     ? { endsAfter: formatLocal(now), from: '', until: formatLocal(addMinutes(now, DASHBOARD_MINUTES)) }

@@ -6,9 +6,10 @@ import { querySchema } from '../schema-validation.ts';
 
 export function registerPublicationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // tipo "L": publications, whose phases open in the viewer by id; "A": interactive books, whose phases carry their own address.
+  // Not kept for reuse: the addresses are built from the Host the request came in on.
   api.get<{ Querystring: { tipo: 'L' | 'A' } }>(
     '/publications',
-    { config: { cached: true }, schema: querySchema({ tipo: { type: 'string', enum: ['L', 'A'] } }, ['tipo']) },
+    { schema: querySchema({ tipo: { type: 'string', enum: ['L', 'A'] } }, ['tipo']) },
     async (request) => {
       const { tipo } = request.query;
       const origin = publicOrigin(ctx.settings, request);

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
-import { addMinutes, formatLocal, parseLocal, reservationDateId, spokenDateTime } from '../local-time.ts';
+import { addMinutes, formatLocal, formatLocalSeconds, parseLocal, reservationDateId, spokenDateTime } from '../local-time.ts';
 import { escapeHtml } from '../pages/html.ts';
-import { SLOT_COLUMNS, type Slot } from './slots.ts';
+import { inPersonBranches, SLOT_COLUMNS, type Slot } from './slots.ts';
 import type { Student } from './students.ts';
 
 /** A reservation may be cancelled until this many minutes before its start. */
@@ -117,6 +117,53 @@ export function bookingVerdict(db: Database, student: Student, now: Date, online
     bookingRefusal: refusals[0]?.message ?? '',
     cancelRefusal: active ? (cancel?.message ?? '') : 'No tienes una reserva activa.',
   };
+}
+
+export const NO_SUCH_SLOT = 'La monitoria solicitada no existe.';
+
+/**
+ * Why the student may not book the slot, the first reason in the order the school checks:
+ * a slot that does not exist or is online, a workshop, a slot that has started, any reason
+ * of the verdict, a branch of another country, another level, a slot booked before.
+ * Undefined when she may; a full room is found only when the place is taken.
+ */
+export function bookingRefusal(db: Database, student: Student, slot: Slot | undefined, now: Date): string | undefined {
+  if (!slot || slot.online) return NO_SUCH_SLOT;
+  if (slot.workshop) return 'Los talleres no se reservan en la aplicación: inscríbete en tu sede.';
+  const start = parseLocal(slot.starts_at);
+  if (!start || start <= now) return 'La monitoria ya comenzó o terminó; elige otro horario.';
+  const verdict = bookingVerdict(db, student, now, false);
+  if (!verdict.mayBook) return verdict.bookingRefusal;
+  if (!inPersonBranches(db, student.country_id).includes(slot.branch_id)) return 'La monitoria pertenece a una sede de otro país.';
+  if (slot.level !== student.level) return `Esta monitoria es del nivel ${slot.level} y tu nivel es ${student.level}.`;
+  if (db.get('SELECT 1 FROM reservations WHERE student_id = ? AND slot_id = ?', student.id, slot.id)) {
+    return 'Cancelaste esta monitoria anteriormente; no es posible volver a reservarla.';
+  }
+  return undefined;
+}
+
+/** Takes a place and records the booking in one step; false, with nothing changed, when no place is left. */
+export function takePlace(db: Database, studentId: number, slot: Slot, origin: string, now: Date): boolean {
+  return db.transaction(() => {
+    const seat = db.run('UPDATE slots SET seats_taken = seats_taken + 1 WHERE id = ? AND seats_taken < capacity', slot.id);
+    if (seat.changes === 0) return false;
+    db.run(
+      `INSERT INTO reservations (student_id, slot_id, status, origin, booked_at) VALUES (?, ?, 'booked', ?, ?)`,
+      studentId,
+      slot.id,
+      origin,
+      formatLocalSeconds(now),
+    );
+    return true;
+  });
+}
+
+/** Frees the place; the slot stays `previousCanceled` for the student for good. */
+export function cancelReservation(db: Database, reserved: ReservedSlot, now: Date): void {
+  db.transaction(() => {
+    db.run("UPDATE reservations SET status = 'cancelled', cancelled_at = ? WHERE id = ?", formatLocalSeconds(now), reserved.reservation_id);
+    db.run('UPDATE slots SET seats_taken = seats_taken - 1 WHERE id = ? AND seats_taken > 0', reserved.id);
+  });
 }
 
 /** The wire form of a reservation; `dateId` keyed the way this service keys reservations. */

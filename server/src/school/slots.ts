@@ -1,5 +1,8 @@
-import type { Database } from '../db/database.ts';
-import { addMinutes, localStartOfDateToSend, parseLocal, slotDateId } from '../local-time.ts';
+import { type Database, placeholders } from '../db/database.ts';
+import { TIMETABLE_DAYS } from '../db/timetable.ts';
+import { addDays, addMinutes, formatLocal, localStartOfDateToSend, parseLocal, slotDateId } from '../local-time.ts';
+import { workshopLevelsFor } from './levels.ts';
+import type { Student } from './students.ts';
 
 export interface Slot {
   id: number;
@@ -73,4 +76,50 @@ export function findSlotByKey(db: Database, key: SlotKey): Slot | undefined {
     slot.level === key.level &&
     slot.activity === key.activity;
   return agrees ? slot : undefined;
+}
+
+/** The in-person branches of a country, in order. */
+export function inPersonBranches(db: Database, countryId: number): number[] {
+  return db
+    .all<{ id: number }>('SELECT id FROM branches WHERE online = 0 AND country_id = ? ORDER BY id', countryId)
+    .map((branch) => branch.id);
+}
+
+/** A slot as a list shows it to one student: with her own reservation's state, if any. */
+export interface SlotOption extends Slot {
+  reservation_status: 'booked' | 'cancelled' | null;
+}
+
+export interface OptionsWanted {
+  online: boolean;
+  workshops: boolean;
+  /** The in-person branches to list; not read for online slots. */
+  branches: number[];
+}
+
+/**
+ * Slots still to come within the timetable's reach, of the student's level (monitorias) or
+ * band (workshops), in time order.
+ */
+export function upcomingOptions(db: Database, student: Student, wanted: OptionsWanted, now: Date): SlotOption[] {
+  const { online, workshops, branches } = wanted;
+  // "OS" has no in-person workshops.
+  const levels = workshops ? (student.level === 'OS' && !online ? [] : workshopLevelsFor(student.level)) : [student.level];
+  if (levels.length === 0 || (!online && branches.length === 0)) return [];
+  return db.all<SlotOption>(
+    `SELECT ${SLOT_COLUMNS}, r.status AS reservation_status
+     FROM slots s JOIN branches b ON b.id = s.branch_id
+     LEFT JOIN reservations r ON r.slot_id = s.id AND r.student_id = ?
+     WHERE s.online = ? AND s.workshop = ? AND s.level IN (${placeholders(levels.length)})
+       ${online ? '' : `AND s.branch_id IN (${placeholders(branches.length)})`}
+       AND s.starts_at > ? AND s.starts_at < ?
+     ORDER BY s.starts_at, s.branch_id, s.room`,
+    student.id,
+    Number(online),
+    Number(workshops),
+    ...levels,
+    ...(online ? [] : branches),
+    formatLocal(now),
+    formatLocal(addDays(now, TIMETABLE_DAYS)),
+  );
 }
