@@ -3,7 +3,18 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'server/node_modules/', 'server/data/', 'scripts/artwork/', 'bench/', 'src/app/core/i18n/compiled/'] },
+  {
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'server/node_modules/',
+      'server/data/',
+      'scripts/artwork/',
+      'bench/',
+      'src/app/core/i18n/compiled/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],
