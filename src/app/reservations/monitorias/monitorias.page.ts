@@ -85,7 +85,8 @@ export class MonitoriasPage {
     if (this.openingSession) return;
     this.openingSession = true;
     const canBook = canBookSlot(slot, this.activeReservation() !== null, this.canHeBook()?.mayBook === true);
-    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook });
+    const branch = this.slots.branches().find((entry) => entry.branchId !== 0 && String(entry.branchId) === String(slot.branch));
+    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook, branch });
     try {
       await dialog.presented;
     } finally {
