@@ -90,9 +90,14 @@ describe('MonitoriasPage', () => {
 
   afterEach(() => backend.verify({ ignoreCancelled: true }));
 
-  it('without the level agreement only the warning shows', async () => {
+  it('without the level agreement only the warning shows, with the way to contact the branch, and nothing is asked', async () => {
     await render({}, false);
-    expect(element().textContent?.trim()).toBe('No tienes acceso a monitorias de tu nivel actual');
+    expect(element().querySelector('app-warning-box')?.firstChild?.textContent?.trim()).toBe(
+      'No tienes acceso a monitorias de tu nivel actual',
+    );
+    expect(element().querySelector('app-warning-box app-contact-branch')?.textContent?.trim()).toBe('Contactar a mi sede');
+    expect(element().querySelectorAll('app-warning-box, app-branch-select, app-day-list')).toHaveLength(1);
+    backend.expectNone(() => true);
   });
 
   it('groups by day in ascending order, rows as received, with their markers', async () => {

@@ -24,6 +24,7 @@ import { MonitoriaDialog, type MonitoriaDialogResult } from '../monitoria-dialog
 import { ReservationService, type Reservation, type SessionOption } from '../reservation.service';
 import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
+import { ContactBranchComponent } from '../contact-branch/contact-branch.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
 
@@ -43,6 +44,7 @@ import { canBookSlot, rowMarkers } from './slot-markers';
     DayListComponent,
     SlotLinesDirective,
     WarningBoxComponent,
+    ContactBranchComponent,
   ],
   templateUrl: './monitorias.page.html',
   styleUrl: './monitorias.page.scss',
