@@ -122,7 +122,7 @@ export class SessionReminder {
       at: known?.at ?? null,
     };
     if (known && known.uid === next.uid && known.dateLocal === next.dateLocal && known.branchName === next.branchName) return;
-    await this.write(next);
+    await this.keep(next);
   }
 
   /** The phone's notification as the setting and the kept reservation want it; false when the phone refuses. */
@@ -136,7 +136,7 @@ export class SessionReminder {
     if (due && session.at === due.toISOString()) return true;
     if (session.at) {
       await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
-      await this.write({ ...session, at: null });
+      await this.keep({ ...session, at: null });
     }
     if (!due || typeof lead !== 'number') return true;
     if (!(await this.notifier.requestPermission())) return false;
@@ -146,11 +146,11 @@ export class SessionReminder {
       this.translate.instant('REMINDER.TITLE', { minutes: lead }) as string,
       this.translate.instant('REMINDER.BODY', { branchName: session.branchName, hour: formatDate(session.dateLocal, 'HH:mm') }) as string,
     );
-    await this.write({ ...session, at: due.toISOString() });
+    await this.keep({ ...session, at: due.toISOString() });
     return true;
   }
 
-  private write(session: ReminderSession): Promise<void> {
+  private keep(session: ReminderSession): Promise<void> {
     return this.keyValueStore.set(REMINDER_SESSION_KEY, JSON.stringify(session));
   }
 
