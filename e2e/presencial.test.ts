@@ -115,8 +115,10 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   await expect(card).toContainText(`Hora: ${hour}`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  const [booking, reread] = sent;
-  expect(sent).toHaveLength(2);
+  // Opening the dialog asks who teaches the slot; then the booking and the new reservation.
+  const [monitor, booking, reread] = sent;
+  expect(sent).toHaveLength(3);
+  expect(monitor).toEqual({ method: 'GET', address: `/monitor?monitorId=${chosen?.monitor}` });
   expect(booking?.method).toBe('POST');
   expect(booking?.address).toBe('/book');
   expect(Object.keys(booking?.body as object)).toEqual(['branch', 'room', 'monitor', 'level', 'dateToSend', 'activity', 'origen']);
@@ -233,7 +235,10 @@ test('a booking refused by the service shows its message, lands on the landing p
   await expect(page.locator('ion-toast')).toContainText('La sala ya no tiene cupos.');
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(sent.map((entry) => `${entry.method} ${entry.address}`)).toEqual(['POST /book']);
+  expect(sent.map((entry) => `${entry.method} ${entry.address}`)).toEqual([
+    expect.stringMatching(/^GET \/monitor\?monitorId=\d+$/),
+    'POST /book',
+  ]);
 
   await landingCard(page, 'Monitorias').click();
   await expect(slots(page).first()).toBeVisible();
@@ -356,7 +361,10 @@ test('a student who may not book their level sees only the warning, and nothing 
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
   const sent = recordRequests(page, echoPort());
   await landingCard(page, 'Monitorias').click();
-  await expect(page.locator('app-monitorias')).toHaveText('No tienes acceso a monitorias de tu nivel actual');
+  await expect(page.locator('app-monitorias app-warning-box')).toHaveText(
+    /^No tienes acceso a monitorias de tu nivel actual\s*Contactar a mi sede$/,
+  );
+  await expect(page.locator('app-monitorias app-branch-select, app-monitorias app-day-list')).toHaveCount(0);
   expect(sent).toEqual([]);
 });
 

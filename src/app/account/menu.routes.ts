@@ -8,5 +8,6 @@ export const MENU_ROUTES: Routes = [
     loadComponent: () => import('./sedes/sedes.page').then((m) => m.SedesPage),
     resolve: { response: SedesResolver },
   },
+  { path: 'reminders', loadComponent: () => import('./reminders/reminders.page').then((m) => m.RemindersPage) },
   { path: 'attendance', loadChildren: () => import('../attendance/attendance.routes').then((m) => m.ATTENDANCE_ROUTES) },
 ];

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
+import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
 import type { CarriedId } from '../reservations/reservation.service';
 
 /** The answer of GET "/monitor". */
@@ -16,7 +17,11 @@ export class MonitorService {
   private readonly http = inject(HttpClient);
   private readonly urlBase = inject(ENVIRONMENT).urlBase;
 
-  get(monitorId: CarriedId): Observable<MonitorInfo> {
-    return this.http.get<MonitorInfo>(`${this.urlBase}/monitor`, { params: { monitorId: String(monitorId) } });
+  /** `quiet`: a failure shows no toast, for a caller that only adds to what a screen shows. */
+  get(monitorId: CarriedId, { quiet = false } = {}): Observable<MonitorInfo> {
+    return this.http.get<MonitorInfo>(`${this.urlBase}/monitor`, {
+      params: { monitorId: String(monitorId) },
+      ...(quiet && { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) }),
+    });
   }
 }

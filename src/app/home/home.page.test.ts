@@ -10,11 +10,14 @@ import { setUpDates } from '../core/i18n/dates';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { InAppBrowser } from '../core/platform/in-app-browser';
+import { Alerts } from '../core/ui/alerts';
 import { DangerToast } from '../core/ui/danger-toast';
 import type { LastSession } from '../feedback/attendance.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
 import type { OnlineOption, Reservation } from '../reservations/reservation.service';
-import { provideFakePlatform, type FakeKeyValueStore } from '../testing/fake-platform';
+import { provideFakePlatform, type FakeInAppBrowser, type FakeKeyValueStore } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { HomeData } from './home.resolver';
 import { HomePage } from './home.page';
@@ -443,6 +446,114 @@ describe('HomePage', () => {
       expect(text()).not.toContain('Ocurrió un error');
       expect([...element().querySelectorAll('.metric-card')].map((card) => card.getAttribute('data-metric'))).toEqual(['3']);
       expect(text()).toContain('No hay datos para mostrar');
+    });
+  });
+
+  describe('"Entrar" on the now card', () => {
+    const roomUrl = `${urlBase}/book/optionsOnline`;
+    const room = (scoIdConnect: string, StatusBoton = 1, infoAdicionalUsuario = ''): OnlineOption => ({
+      ...online(StatusBoton, 'B2'),
+      scoIdConnect,
+      infoAdicionalUsuario,
+    });
+    let confirm: ReturnType<typeof vi.spyOn>;
+    let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+
+    beforeEach(() => {
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task));
+      vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    });
+    afterEach(() => {
+      fixture.destroy();
+      vi.unstubAllGlobals();
+    });
+
+    async function showDashboard(session: OnlineOption[], answer = true) {
+      await render({ user: { ...bothServices, userEmail: 'ana.rojas@demo.orla.cl' } });
+      confirm = vi.spyOn(TestBed.inject(Alerts), 'confirm').mockResolvedValue(answer);
+      loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(loading as unknown as HTMLIonLoadingElement);
+      enter().flush({ session });
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await fixture.whenStable();
+    }
+    const enterButton = () => element().querySelector<HTMLElement>('.online-now app-enter-room ion-button');
+    const tapEnter = async () => {
+      enterButton()!.click();
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    const browser = () => TestBed.inject(InAppBrowser) as unknown as FakeInAppBrowser;
+
+    it('with exactly one open room: asks first, then "Ingresando", the room entry request and the room; the card stays where it was', async () => {
+      await showDashboard([room('481913'), room('481920', 2)]);
+      expect(enterButton()?.textContent?.trim()).toBe('Entrar');
+      await tapEnter();
+      expect(confirm).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ messageKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.TITLE' }));
+      expect(TestBed.inject(LoadingController).create).toHaveBeenCalledExactlyOnceWith({ message: 'Ingresando' });
+      const request = backend.expectOne({ method: 'POST', url: roomUrl });
+      expect(request.request.body).toEqual({ scoidConnect: '481913', specialUser: 'ana.rojas@demo.orla.cl' });
+      request.flush({ scoIdConnect: '481913', URL: 'https://rooms.test/rooms/481913?ticket=t' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(browser().open).toHaveBeenCalledExactlyOnceWith('https://rooms.test/rooms/481913?ticket=t');
+      expect(loading.dismiss).toHaveBeenCalledOnce();
+      expect(navController.navigateRoot).not.toHaveBeenCalled();
+
+      // Entering again from here asks nothing; a tap elsewhere on the card still leads to the list.
+      await tapEnter();
+      backend.expectOne({ method: 'POST', url: roomUrl }).flush({ scoIdConnect: '481913', URL: 'https://rooms.test/r2' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(confirm).toHaveBeenCalledOnce();
+      (element().querySelector('.online-now ion-item') as HTMLElement).click();
+      expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/online;onlyNextSessions=true', { replaceUrl: true });
+    });
+
+    it.each([
+      ['two open rooms', [room('481913'), room('481914')]],
+      ['no open room', [room('481920', 2)]],
+    ])('no "Entrar" with %s', async (_, session) => {
+      await showDashboard(session);
+      expect(enterButton()).toBeNull();
+    });
+
+    it('a room already entered opens without the question; "No" sends nothing', async () => {
+      await showDashboard([room('481913', 1, 'Último ingreso: hoy a las 09:57')]);
+      await tapEnter();
+      expect(confirm).not.toHaveBeenCalled();
+      backend.expectOne({ method: 'POST', url: roomUrl }).flush({ scoIdConnect: '481913', URL: 'https://rooms.test/r' });
+      await new Promise((resolve) => setTimeout(resolve));
+
+      TestBed.resetTestingModule();
+      await showDashboard([room('481913')], false);
+      await tapEnter();
+      backend.expectNone({ method: 'POST', url: roomUrl });
+      expect(TestBed.inject(LoadingController).create).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (request: TestRequest) => void, string | undefined]>([
+      [
+        'a room the service does not give',
+        (request) => request.flush({ scoIdConnect: '', URL: '' }),
+        'No se pudo conectar a la sala online.',
+      ],
+      [
+        'a failed request',
+        (request) => request.flush({ Message: 'La sala indicada no existe.' }, { status: 400, statusText: 'Bad' }),
+        undefined,
+      ],
+    ])('%s: the same failure as in the dialog, and the indicator closes', async (_, answer, own) => {
+      await showDashboard([room('481913')]);
+      const toast = TestBed.inject(DangerToast).show as ReturnType<typeof vi.fn>;
+      toast.mockClear();
+      await tapEnter();
+      answer(backend.expectOne({ method: 'POST', url: roomUrl }));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(browser().open).not.toHaveBeenCalled();
+      expect(loading.dismiss).toHaveBeenCalledOnce();
+      // The pipeline's toast for a failure, the room's own for a refusal.
+      expect(toast).toHaveBeenCalledOnce();
+      if (own) expect(toast).toHaveBeenCalledWith(own);
+      expect(enterButton()).not.toBeNull();
     });
   });
 });

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   afterNextRender,
   afterRenderEffect,
+  computed,
   inject,
   input,
   linkedSignal,
@@ -51,6 +52,7 @@ import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import { whenIdle } from '../core/ui/when-idle';
 import type { LastSession } from '../feedback/attendance.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
+import { EnterRoomComponent } from '../online/enter-room.component';
 import { ReservationService, type OnlineOption } from '../reservations/reservation.service';
 import { WeeklyGoalsComponent } from './goals/weekly-goals.component';
 import { withIndicators, type GoalsWithIndicators } from './goals/goal-rings';
@@ -100,6 +102,7 @@ interface PagerElement extends HTMLElement {
     PullToRefreshComponent,
     OfflineBannerComponent,
     AddToCalendarComponent,
+    EnterRoomComponent,
   ],
   providers: [RateSessionOpener],
   templateUrl: './home.page.html',
@@ -127,6 +130,13 @@ export class HomePage {
   protected readonly onlineSessionsAvailable = signal<OnlineSessionGroup>(EMPTY_GROUP);
   protected readonly nextOnlineSessions = signal<OnlineSessionGroup>(EMPTY_GROUP);
   protected readonly loadingOnlineSessions = signal(true);
+  /** The slots open to enter now (`StatusBoton` 1), from the latest answer. */
+  private readonly openRooms = signal<readonly OnlineOption[]>([]);
+  /** "Entrar" on the now card only when exactly one room is open: with two, the list says which. */
+  protected readonly enterableRoom = computed(() => {
+    const open = this.openRooms();
+    return open.length === 1 ? open[0] : null;
+  });
   protected readonly slideHintShown = signal(false);
   protected readonly slotDatePattern = SLOT_DATE_PATTERN;
   protected readonly levelBand = levelBand;
@@ -239,6 +249,7 @@ export class HomePage {
     const groups = groupOnlineSessions(list);
     this.onlineSessionsAvailable.set(groups.onlineSessionsAvailable);
     this.nextOnlineSessions.set(groups.nextOnlineSessions);
+    this.openRooms.set(list.filter((slot) => slot.StatusBoton === 1));
   }
 
   /** Worked out afresh each time the card is drawn. */

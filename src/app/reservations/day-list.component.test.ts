@@ -1,5 +1,6 @@
 import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { setUpDates } from '../core/i18n/dates';
 import { sessionOption } from '../testing/session-option';
 import { provideTestMessages } from '../testing/test-messages';
@@ -77,5 +78,83 @@ describe('the day list', () => {
     expect(rows.map((row) => [row.button, row.detail])).toEqual(rows.map(() => [tappable, tappable]));
     rows[1]?.click();
     expect(host.tapped.map((row) => row.activity)).toEqual(tapped);
+  });
+
+  describe('above the days', () => {
+    let scrollToPoint: ReturnType<typeof vi.fn>;
+
+    async function renderList(groups: HostComponent['groups']) {
+      scrollToPoint = vi.fn(async () => undefined);
+      const scroller = document.createElement('div');
+      TestBed.configureTestingModule({
+        providers: [provideTestMessages(), { provide: IonContent, useValue: { getScrollElement: async () => scroller, scrollToPoint } }],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      const fixture = TestBed.createComponent(HostComponent);
+      fixture.componentInstance.groups = groups;
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+      const tap = async (selector: string, text: string) => {
+        [...element.querySelectorAll<HTMLElement>(selector)].find((node) => node.textContent?.trim() === text)?.click();
+        await fixture.whenStable();
+      };
+      return { element, texts, tap };
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2021, 2, 30, 8, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('a strip of the days listed, today first as "Hoy", jumps to the day\'s heading', async () => {
+      const { element, texts, tap } = await renderList(new HostComponent().groups);
+      expect(texts('.day-chip')).toEqual(['Hoy', 'Jueves 1']);
+      const heading = element.querySelector<HTMLElement>('[data-day="01 04 2021"]')!;
+      heading.getBoundingClientRect = () => ({ top: 420 }) as DOMRect;
+      await tap('.day-chip', 'Jueves 1');
+      await vi.waitFor(() => expect(scrollToPoint).toHaveBeenCalledExactlyOnceWith(0, 420, 300));
+    });
+
+    it('no strip for a list of one day', async () => {
+      const { texts } = await renderList(groupByDayAscending([slot('2021-04-01 19:00', 'a'), slot('2021-04-01 09:00', 'b')]));
+      expect(texts('.day-chip')).toEqual([]);
+      expect(texts('.part-chip')).toEqual(['Mañana', 'Tarde', 'Noche']);
+    });
+
+    it('a part of the day shows only its slots and says how many are hidden; tapped again, every slot', async () => {
+      const { element, texts, tap } = await renderList(new HostComponent().groups);
+      await tap('.part-chip', 'Noche');
+      expect(texts('.own')).toEqual(['Vocabulario', 'Pronunciación']);
+      expect(texts('.hidden-count')).toEqual(['1 horario oculto por la parte del día elegida']);
+      expect(element.querySelector('.part-chip[aria-pressed="true"]')?.textContent?.trim()).toBe('Noche');
+
+      await tap('.part-chip', 'Mañana');
+      expect(texts('.own')).toEqual(['Lectura']);
+      // A single day left: nothing to jump between.
+      expect(texts('.day-chip')).toEqual([]);
+      expect(texts('.hidden-count')).toEqual(['2 horarios ocultos por la parte del día elegida']);
+
+      await tap('.part-chip', 'Mañana');
+      expect(texts('.own')).toEqual(['Vocabulario', 'Lectura', 'Pronunciación']);
+      expect(texts('.hidden-count')).toEqual([]);
+      expect(element.querySelector('.part-chip[aria-pressed="true"]')).toBeNull();
+    });
+
+    it('a part of the day with no slot gives the empty text, and the choice stays to change', async () => {
+      const { texts, tap } = await renderList(new HostComponent().groups);
+      await tap('.part-chip', 'Tarde');
+      expect(texts('ion-item.slot')).toEqual([]);
+      expect(texts('ion-item.empty')).toEqual(['No hay talleres disponibles para la sede seleccionada']);
+      expect(texts('.hidden-count')).toEqual(['3 horarios ocultos por la parte del día elegida']);
+      expect(texts('.part-chip')).toEqual(['Mañana', 'Tarde', 'Noche']);
+    });
+
+    it('without any slot, only the empty text', async () => {
+      const { texts } = await renderList(null);
+      expect(texts('.part-chip, .day-chip, .hidden-count')).toEqual([]);
+      expect(texts('ion-item.empty')).toEqual(['No hay talleres disponibles para la sede seleccionada']);
+    });
   });
 });

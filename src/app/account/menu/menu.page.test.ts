@@ -131,6 +131,7 @@ describe('MenuPage rows', () => {
   it.each([
     ['Asistencias y evaluaciones', 'attendance'],
     ['Información de sedes', 'sedes'],
+    ['Recordatorios', 'reminders'],
   ])('a double tap on "%s" moves forward once: its pre-loader runs once', async (label, path) => {
     const preload = vi.fn(() => NEVER);
     TestBed.configureTestingModule({

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { exitOutline, locationOutline } from 'ionicons/icons';
+import { exitOutline, locationOutline, notificationsOutline } from 'ionicons/icons';
 import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
@@ -51,11 +51,11 @@ export class MenuPage {
   });
 
   constructor() {
-    addIcons({ locationOutline, exitOutline });
+    addIcons({ locationOutline, notificationsOutline, exitOutline });
   }
 
-  /** The attendance history or the branches, below the menu. */
-  async onForward(path: 'attendance' | 'sedes'): Promise<void> {
+  /** The attendance history, the branches or the reminders, below the menu. */
+  async onForward(path: 'attendance' | 'sedes' | 'reminders'): Promise<void> {
     await this.navigation.run(() => this.navController.navigateForward(`/tabs/menu/${path}`));
   }
 

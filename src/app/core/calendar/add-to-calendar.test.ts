@@ -11,7 +11,11 @@ import { Connectivity } from '../offline/connectivity';
 import { CalendarExport } from '../platform/calendar-export';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
+import { KeyValueStore } from '../platform/key-value-store';
+import type { FakeKeyValueStore } from '../../testing/fake-platform';
 import { AddToCalendarComponent } from './add-to-calendar';
+import { CALENDAR_ENTRIES_KEY } from './calendar-entries';
+import { reservationUid } from './reservation-ics';
 
 const urlBase = 'https://school.test/APImobile/api';
 const reservation: Reservation = {
@@ -76,6 +80,31 @@ describe('AddToCalendarComponent', () => {
     expect(exported.mock.calls[0][0]).toBe('reserva-2026-12-24-1830.ics');
     expect(exported.mock.calls[0][2]).toBe('Monitoria B2 - Providencia');
     expect(location()).toBe(expected);
+  });
+
+  it('remembers the reservation once its file is handed over, by its UID only', async () => {
+    tap();
+    backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`).flush({ sedes: [] });
+    await settle();
+    const store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
+    expect(JSON.parse(store.values.get(CALENDAR_ENTRIES_KEY)!)).toEqual([reservationUid(reservation)]);
+  });
+
+  it('asks for no branch list when the screen gives its branches', async () => {
+    fixture.componentRef.setInput('branches', [{ branchId: 3, branchName: 'Providencia', address: 'Av. Providencia 1234' }]);
+    await fixture.whenStable();
+    tap();
+    await settle();
+    backend.expectNone(() => true);
+    expect(location()).toBe('Av. Providencia 1234');
+  });
+
+  it('remembers nothing when the file cannot be handed over', async () => {
+    exported.mockRejectedValue(new Error('disk full'));
+    tap();
+    backend.expectOne(`${urlBase}/branch?codpais=56&photo=false`).flush({ sedes: [] });
+    await settle();
+    expect((TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore).values.has(CALENDAR_ENTRIES_KEY)).toBe(false);
   });
 
   it('still hands over the file, with the branch name, when the branch list fails', async () => {

@@ -5,14 +5,16 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { BranchService } from '../../reservations/branch.service';
+import { BranchService, type Branch } from '../../reservations/branch.service';
 import type { Reservation } from '../../reservations/reservation.service';
+import { asRecords } from '../http/as-list';
 import { formatDate } from '../i18n/dates';
 import { Connectivity } from '../offline/connectivity';
 import { CalendarExport } from '../platform/calendar-export';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
-import { reservationIcs } from './reservation-ics';
+import { CalendarEntries } from './calendar-entries';
+import { reservationIcs, reservationUid } from './reservation-ics';
 
 /** "Agregar al calendario": the reservation as an iCalendar file, for any calendar app. */
 @Component({
@@ -28,6 +30,8 @@ import { reservationIcs } from './reservation-ics';
 })
 export class AddToCalendarComponent {
   readonly reservation = input.required<Reservation>();
+  /** The branches a screen already has from "/branch": then none is asked for. */
+  readonly branches = input<readonly Branch[]>();
 
   private readonly branchService = inject(BranchService);
   private readonly authenticationService = inject(AuthenticationService);
@@ -35,6 +39,7 @@ export class AddToCalendarComponent {
   private readonly calendarExport = inject(CalendarExport);
   private readonly translate = inject(TranslateService);
   private readonly dangerToast = inject(DangerToast);
+  private readonly calendarEntries = inject(CalendarEntries);
   /** A second tap while the file is being made does nothing. */
   private adding = false;
 
@@ -57,6 +62,8 @@ export class AddToCalendarComponent {
       if (!text) throw new Error('unreadable start');
       const fileName = `reserva-${formatDate(reservation.dateLocal, 'YYYY-MM-DD-HHmm') || 'monitoria'}.ics`;
       await this.calendarExport.export(fileName, text, summary);
+      // Remembered, so that a cancellation can offer to take it out again.
+      await this.calendarEntries.add(reservationUid(reservation));
     } catch {
       void this.dangerToast.show(this.translate.instant('CALENDAR.FAILED') as string);
     } finally {
@@ -66,16 +73,22 @@ export class AddToCalendarComponent {
 
   /** The branch's address from "/branch" when it has one; its name otherwise, and without a connection. */
   private async location(reservation: Reservation): Promise<string> {
-    if (this.connectivity.offline()) return reservation.branchName;
+    const branch = (await this.knownBranches())?.find((candidate) => String(candidate.branchId) === String(reservation.branch));
+    return branch?.address?.trim() || reservation.branchName;
+  }
+
+  private async knownBranches(): Promise<readonly Branch[] | undefined> {
+    const given = this.branches();
+    if (given) return given;
+    if (this.connectivity.offline()) return undefined;
     const countryId = this.authenticationService.currentUserValue?.countryId;
     try {
       const { sedes } = await firstValueFrom(
         this.branchService.userBranch(countryId === undefined ? { photo: false } : { codpais: countryId, photo: false }),
       );
-      const branch = sedes?.find((candidate) => String(candidate.branchId) === String(reservation.branch));
-      return branch?.address?.trim() || reservation.branchName;
+      return asRecords(sedes);
     } catch {
-      return reservation.branchName;
+      return undefined;
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { Reservation } from '../../reservations/reservation.service';
-import { escapeText, foldLine, reservationIcs, reservationUid } from './reservation-ics';
+import { escapeText, foldLine, reservationCancelIcs, reservationIcs, reservationUid } from './reservation-ics';
 
 const reservation: Reservation = {
   branch: 3,
@@ -78,5 +78,23 @@ describe('reservation calendar file', () => {
 
   it('writes nothing for an unreadable start', () => {
     expect(reservationIcs({ ...reservation, dateLocal: 'mañana' }, texts, now)).toBeUndefined();
+    expect(reservationCancelIcs({ ...reservation, dateLocal: 'mañana' }, texts.summary, now)).toBeUndefined();
+  });
+
+  it('withdraws the added event: METHOD:CANCEL, the same UID and times, a higher SEQUENCE', () => {
+    const added = reservationIcs(reservation, texts, now)!;
+    const later = new Date(Date.UTC(2026, 11, 24, 8, 0, 0));
+    const cancel = reservationCancelIcs(reservation, texts.summary, later)!;
+    expect(property(added, 'METHOD')).toBe('PUBLISH');
+    expect(property(cancel, 'METHOD')).toBe('CANCEL');
+    expect(property(cancel, 'UID')).toBe(property(added, 'UID'));
+    expect(Number(property(cancel, 'SEQUENCE'))).toBeGreaterThan(Number(property(added, 'SEQUENCE')));
+    expect(property(cancel, 'STATUS')).toBe('CANCELLED');
+    expect(property(cancel, 'DTSTART')).toBe(property(added, 'DTSTART'));
+    expect(property(cancel, 'DTEND')).toBe(property(added, 'DTEND'));
+    expect(property(cancel, 'DTSTAMP')).toBe('20261224T080000Z');
+    expect(cancel.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+    expect(cancel.split('\r\n').every((line) => octets(line) <= 75)).toBe(true);
+    expect(cancel.endsWith('END:VEVENT\r\nEND:VCALENDAR\r\n')).toBe(true);
   });
 });

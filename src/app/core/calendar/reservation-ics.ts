@@ -11,6 +11,8 @@ export interface ReservationEventTexts {
 const CRLF = '\r\n';
 const MAX_LINE_OCTETS = 75;
 const SESSION_MINUTES = 60;
+/** The file that adds an event says revision 0; a later one about the same event must say more. */
+const ADDED_SEQUENCE = 0;
 const encoder = new TextEncoder();
 
 /**
@@ -63,13 +65,34 @@ function utcStamp(instant: Date): string {
  * The start of a reservation: its `dateLocal` read as a wall time of the device's
  * zone; undefined when unreadable.
  */
-export function reservationStart(reservation: Reservation): Date | undefined {
+export function reservationStart(reservation: Pick<Reservation, 'dateLocal'>): Date | undefined {
   const start = dayjs(reservation.dateLocal.replace(' ', 'T'));
   return start.isValid() ? start.toDate() : undefined;
 }
 
 /** An RFC 5545 calendar with one one-hour event for the reservation; undefined when its start is unreadable. */
 export function reservationIcs(reservation: Reservation, texts: ReservationEventTexts, now: Date): string | undefined {
+  return calendarFile(reservation, now, 'PUBLISH', [
+    `SEQUENCE:${ADDED_SEQUENCE}`,
+    `SUMMARY:${escapeText(texts.summary)}`,
+    `LOCATION:${escapeText(texts.location)}`,
+  ]);
+}
+
+/**
+ * The same event withdrawn (RFC 5546): METHOD:CANCEL with the UID of the file that added it
+ * and a higher SEQUENCE, so that a calendar app removes the entry instead of adding one.
+ */
+export function reservationCancelIcs(reservation: Reservation, summary: string, now: Date): string | undefined {
+  return calendarFile(reservation, now, 'CANCEL', [`SEQUENCE:${ADDED_SEQUENCE + 1}`, 'STATUS:CANCELLED', `SUMMARY:${escapeText(summary)}`]);
+}
+
+function calendarFile(
+  reservation: Reservation,
+  now: Date,
+  method: 'PUBLISH' | 'CANCEL',
+  properties: readonly string[],
+): string | undefined {
   const start = reservationStart(reservation);
   if (!start) return undefined;
   const end = new Date(start.getTime() + SESSION_MINUTES * 60_000);
@@ -78,14 +101,13 @@ export function reservationIcs(reservation: Reservation, texts: ReservationEvent
     'VERSION:2.0',
     'PRODID:-//ORLA Mobile//Reservas//ES',
     'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
+    `METHOD:${method}`,
     'BEGIN:VEVENT',
     `UID:${escapeText(reservationUid(reservation))}`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(end)}`,
-    `SUMMARY:${escapeText(texts.summary)}`,
-    `LOCATION:${escapeText(texts.location)}`,
+    ...properties,
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -17,6 +17,11 @@ export class ReminderGateway {
     return this.run((reminder) => reminder.seen(reservation));
   }
 
+  /** Right after a booking: the one moment the reminder's question is asked. */
+  booked(reservation: Reservation): Promise<void> {
+    return this.run((reminder) => reminder.booked(reservation));
+  }
+
   /** The session is over: its reminder goes, and so does the record of it. */
   cancel(): Promise<void> {
     return this.run((reminder) => reminder.cancel());

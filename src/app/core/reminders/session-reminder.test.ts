@@ -9,7 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Notifier } from '../platform/notifier';
 import { AuthenticationService } from '../session/authentication.service';
 import { Alerts } from '../ui/alerts';
-import { REMINDER_CONSENT_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SCHEDULED_KEY, SessionReminder } from './session-reminder';
+import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SESSION_KEY, SessionReminder } from './session-reminder';
 
 const booked = (dateLocal: string, room = 'Sala 1'): Reservation => ({
   branch: 3,
@@ -48,100 +48,184 @@ describe('SessionReminder', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const oneHourBefore = (r: Reservation) => new Date(new Date(r.dateLocal.replace(' ', 'T')).getTime() - 3_600_000);
+  const before = (r: Reservation, minutes: number) => new Date(new Date(r.dateLocal.replace(' ', 'T')).getTime() - minutes * 60_000);
+  const kept = () => {
+    const text = store.values.get(REMINDER_SESSION_KEY);
+    return text ? (JSON.parse(text) as { uid: string; at: string | null }) : undefined;
+  };
 
-  it.each<[string, (Reservation | null)[], Reservation | null]>([
-    ['a new reservation', [tomorrow], tomorrow],
-    ['the same reservation seen again', [tomorrow, tomorrow, tomorrow], tomorrow],
-    ['a reservation replaced by another', [tomorrow, dayAfter], dayAfter],
-    ['a reservation cancelled', [tomorrow, null], null],
-    ['a session whose reminder time has passed', [soon], null],
-    ['a reservation replaced by one starting within the hour', [tomorrow, soon], null],
-    ['no reservation at all', [null], null],
-  ])('%s', async (_, sequence, expected) => {
-    for (const reservation of sequence) await reminder.seen(reservation);
-    expect([...notifier.pending]).toEqual(expected ? [[REMINDER_NOTIFICATION_ID, oneHourBefore(expected)]] : []);
-    const scheduled = store.values.get(REMINDER_SCHEDULED_KEY);
-    expect(scheduled && JSON.parse(scheduled).uid).toBe(expected ? reservationUid(expected) : undefined);
+  describe('with the reminder set to one hour', () => {
+    beforeEach(() => store.values.set(REMINDER_LEAD_KEY, '60'));
+
+    it.each<[string, (Reservation | null)[], Reservation | null]>([
+      ['a new reservation', [tomorrow], tomorrow],
+      ['the same reservation seen again', [tomorrow, tomorrow, tomorrow], tomorrow],
+      ['a reservation replaced by another', [tomorrow, dayAfter], dayAfter],
+      ['a reservation cancelled', [tomorrow, null], null],
+      ['a session whose reminder time has passed', [soon], null],
+      ['a reservation replaced by one starting within the hour', [tomorrow, soon], null],
+      ['no reservation at all', [null], null],
+    ])('%s', async (_, sequence, expected) => {
+      for (const reservation of sequence) await reminder.seen(reservation);
+      expect([...notifier.pending]).toEqual(expected ? [[REMINDER_NOTIFICATION_ID, before(expected, 60)]] : []);
+      expect(kept()?.at ?? null).toBe(expected ? before(expected, 60).toISOString() : null);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it('schedules once for one session, whatever the number of sightings, even when they overlap', async () => {
+      await Promise.all([reminder.seen(tomorrow), reminder.seen(tomorrow)]);
+      await reminder.seen(tomorrow);
+      expect(notifier.schedule).toHaveBeenCalledTimes(1);
+      expect(notifier.schedule).toHaveBeenCalledWith(
+        REMINDER_NOTIFICATION_ID,
+        before(tomorrow, 60),
+        'Tu monitoria comienza en una hora',
+        'Providencia, a las 18:30',
+      );
+    });
+
+    it('schedules nothing when the system refuses notifications', async () => {
+      notifier.permission = false;
+      await reminder.seen(tomorrow);
+      expect(notifier.pending.size).toBe(0);
+      expect(kept()?.at).toBeNull();
+    });
   });
 
-  it('schedules once for one session, whatever the number of sightings, even when they overlap', async () => {
-    await Promise.all([reminder.seen(tomorrow), reminder.seen(tomorrow)]);
-    await reminder.seen(tomorrow);
-    expect(notifier.schedule).toHaveBeenCalledTimes(1);
-    expect(notifier.schedule).toHaveBeenCalledWith(
-      REMINDER_NOTIFICATION_ID,
-      oneHourBefore(tomorrow),
-      'Tu monitoria comienza en una hora',
-      'Providencia, a las 18:30',
-    );
+  describe('the question', () => {
+    it('is not asked when a reservation is only seen, and nothing is scheduled before it is answered', async () => {
+      await reminder.seen(tomorrow);
+      expect(confirm).not.toHaveBeenCalled();
+      expect(store.values.has(REMINDER_LEAD_KEY)).toBe(false);
+      expect(notifier.schedule).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['"Si" sets one hour and reminds of the new reservation', true, '60', [[REMINDER_NOTIFICATION_ID, before(tomorrow, 60)]]],
+      ['"No" turns reminders off', false, 'off', []],
+    ])('after a booking: %s', async (_, yes, setting, pending) => {
+      confirm.mockResolvedValue(yes);
+      await reminder.booked(tomorrow);
+      expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ messageKey: 'REMINDER.CONSENT.MESSAGE' }));
+      expect(store.values.get(REMINDER_LEAD_KEY)).toBe(setting);
+      expect([...notifier.pending]).toEqual(pending);
+    });
+
+    it('is asked once, whatever the answer and the number of bookings', async () => {
+      confirm.mockResolvedValue(false);
+      await reminder.booked(tomorrow);
+      await reminder.booked(dayAfter);
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(notifier.schedule).not.toHaveBeenCalled();
+    });
+
+    it('is not asked after a booking once the student chose on the reminders screen', async () => {
+      await reminder.setLead(120);
+      await reminder.booked(tomorrow);
+      expect(confirm).not.toHaveBeenCalled();
+      expect([...notifier.pending]).toEqual([[REMINDER_NOTIFICATION_ID, before(tomorrow, 120)]]);
+    });
   });
 
-  it('asks for consent once and keeps a refusal', async () => {
-    confirm.mockResolvedValue(false);
-    await reminder.seen(tomorrow);
-    await reminder.seen(dayAfter);
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(store.values.get(REMINDER_CONSENT_KEY)).toBe('no');
-    expect(notifier.schedule).not.toHaveBeenCalled();
-  });
+  describe('a change of the setting', () => {
+    beforeEach(async () => {
+      store.values.set(REMINDER_LEAD_KEY, '60');
+      await reminder.seen(tomorrow);
+    });
 
-  it('keeps a consent and does not ask again for the next reservation', async () => {
-    await reminder.seen(tomorrow);
-    await reminder.seen(dayAfter);
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(store.values.get(REMINDER_CONSENT_KEY)).toBe('yes');
-  });
+    it.each<[string, 'off' | 1440 | 120 | 60 | 15, Date | undefined, string | undefined]>([
+      ['24 hours', 1440, before(tomorrow, 1440), 'Tu monitoria comienza en 24 horas'],
+      ['15 minutes', 15, before(tomorrow, 15), 'Tu monitoria comienza en 15 minutos'],
+      ['off', 'off', undefined, undefined],
+    ])('to %s moves the pending reminder at once', async (_, lead, at, title) => {
+      expect(await reminder.setLead(lead)).toBe(true);
+      expect(store.values.get(REMINDER_LEAD_KEY)).toBe(String(lead));
+      expect(notifier.cancel).toHaveBeenCalledWith(REMINDER_NOTIFICATION_ID);
+      expect([...notifier.pending]).toEqual(at ? [[REMINDER_NOTIFICATION_ID, at]] : []);
+      if (title) expect(notifier.schedule).toHaveBeenLastCalledWith(REMINDER_NOTIFICATION_ID, at, title, 'Providencia, a las 18:30');
+      expect(kept()?.at ?? null).toBe(at?.toISOString() ?? null);
+    });
 
-  it('schedules nothing when the system refuses notifications', async () => {
-    notifier.permission = false;
-    await reminder.seen(tomorrow);
-    expect(notifier.pending.size).toBe(0);
-    expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false);
+    it('from off back on reminds of the reservation already known, without asking the service', async () => {
+      await reminder.setLead('off');
+      await reminder.setLead(120);
+      expect([...notifier.pending]).toEqual([[REMINDER_NOTIFICATION_ID, before(tomorrow, 120)]]);
+    });
+
+    it('to a time already gone leaves no reminder', async () => {
+      // 25 hours ahead of 18:30 tomorrow is before now.
+      vi.setSystemTime(new Date(2026, 11, 23, 19, 0));
+      await reminder.setLead(1440);
+      expect(notifier.pending.size).toBe(0);
+    });
+
+    it('says so when the phone does not let the app notify', async () => {
+      notifier.permission = false;
+      expect(await reminder.setLead(1440)).toBe(false);
+      expect(notifier.pending.size).toBe(0);
+    });
   });
 
   it('does nothing, and asks nothing, where there are no notifications', async () => {
     notifier.available = false;
+    await reminder.booked(tomorrow);
     await reminder.seen(tomorrow);
+    expect(await reminder.setLead(60)).toBe(false);
     expect(confirm).not.toHaveBeenCalled();
     expect(notifier.requestPermission).not.toHaveBeenCalled();
     expect(notifier.schedule).not.toHaveBeenCalled();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('cancels what an unreadable record may have scheduled', async () => {
+    store.values.set(REMINDER_LEAD_KEY, '60');
+    store.values.set(REMINDER_SESSION_KEY, '{not json');
+    notifier.pending.set(REMINDER_NOTIFICATION_ID, new Date(2026, 11, 23, 13, 0));
+    await reminder.seen(dayAfter);
+    expect([...notifier.pending]).toEqual([[REMINDER_NOTIFICATION_ID, before(dayAfter, 60)]]);
+    expect(kept()?.uid).toBe(reservationUid(dayAfter));
   });
 
   describe('at sign-out', () => {
     const signOut = () => TestBed.inject(AuthenticationService).logout();
 
-    it('cancels the reminder and forgets it, keeping the answer about consent', async () => {
+    it('cancels the reminder and forgets it, keeping the setting', async () => {
+      store.values.set(REMINDER_LEAD_KEY, '60');
       await reminder.seen(tomorrow);
       signOut();
       await vi.waitFor(() => expect(notifier.cancel).toHaveBeenCalledWith(REMINDER_NOTIFICATION_ID));
-      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SESSION_KEY)).toBe(false));
       expect(notifier.pending.size).toBe(0);
-      expect(store.values.get(REMINDER_CONSENT_KEY)).toBe('yes');
+      expect(store.values.get(REMINDER_LEAD_KEY)).toBe('60');
     });
 
     it('cancels a reminder that was still being scheduled when the student signed out', async () => {
       let consent!: (yes: boolean) => void;
       confirm.mockReturnValue(new Promise<boolean>((resolve) => (consent = resolve)));
-      const scheduling = reminder.seen(tomorrow);
+      const scheduling = reminder.booked(tomorrow);
       await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
       signOut();
       consent(true);
       await scheduling;
       await vi.waitFor(() => expect(notifier.cancel).toHaveBeenCalled());
-      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SESSION_KEY)).toBe(false));
       expect(notifier.pending.size).toBe(0);
     });
 
     it('cancels the reminder of an earlier run, known only from the store', async () => {
-      notifier.pending.set(REMINDER_NOTIFICATION_ID, oneHourBefore(tomorrow));
+      notifier.pending.set(REMINDER_NOTIFICATION_ID, before(tomorrow, 60));
       store.values.set(
-        REMINDER_SCHEDULED_KEY,
-        JSON.stringify({ uid: reservationUid(tomorrow), at: oneHourBefore(tomorrow).toISOString() }),
+        REMINDER_SESSION_KEY,
+        JSON.stringify({
+          uid: reservationUid(tomorrow),
+          dateLocal: tomorrow.dateLocal,
+          branchName: 'Providencia',
+          at: before(tomorrow, 60),
+        }),
       );
       signOut();
       await vi.waitFor(() => expect(notifier.pending.size).toBe(0));
-      await vi.waitFor(() => expect(store.values.has(REMINDER_SCHEDULED_KEY)).toBe(false));
+      await vi.waitFor(() => expect(store.values.has(REMINDER_SESSION_KEY)).toBe(false));
     });
 
     it('asks nothing of the notifications where there are none', async () => {

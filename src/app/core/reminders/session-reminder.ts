@@ -7,20 +7,35 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Notifier } from '../platform/notifier';
 import { Alerts } from '../ui/alerts';
 
-/** The student's answer to the reminder question: "yes" or "no". */
-export const REMINDER_CONSENT_KEY = 'reminderConsent';
-/** The reservation whose reminder is scheduled, as JSON `{ uid, at }`. */
-export const REMINDER_SCHEDULED_KEY = 'reminderScheduled';
+/** The student's setting: "off" or the minutes before the session; absent until first asked. */
+export const REMINDER_LEAD_KEY = 'reminderLead';
+/** The active reservation the reminder is for, as JSON `ReminderSession`; removed with the session. */
+export const REMINDER_SESSION_KEY = 'reminderSession';
 /** A student holds one active reservation at a time, so one notification number serves. */
 export const REMINDER_NOTIFICATION_ID = 1;
-const LEAD_MS = 60 * 60_000;
 
-interface ScheduledReminder {
+/** The choices of the reminders screen, in minutes before the session. */
+export const REMINDER_LEADS = [1440, 120, 60, 15] as const;
+export type ReminderLeadMinutes = (typeof REMINDER_LEADS)[number];
+export type ReminderLead = 'off' | ReminderLeadMinutes;
+/** What a "Si" to the question after a booking sets. */
+export const CONSENTED_LEAD: ReminderLeadMinutes = 60;
+
+interface ReminderSession {
   readonly uid: string;
-  readonly at: string;
+  readonly dateLocal: string;
+  readonly branchName: string;
+  /** ISO time of the notification the phone holds for it; null when none is pending. */
+  readonly at: string | null;
 }
 
-/** A local notification one hour before the booked session, kept in step with the active reservation. */
+/** Stands for a record that cannot be read: whatever it scheduled is cancelled. */
+const UNREADABLE: ReminderSession = { uid: '', dateLocal: '', branchName: '', at: 'unknown' };
+
+/**
+ * A local notification before the booked session, as long before as the student chose,
+ * kept in step with the active reservation. The question is asked once, after a booking.
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionReminder {
   private readonly notifier = inject(Notifier);
@@ -28,12 +43,52 @@ export class SessionReminder {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   // One change at a time: two answers arriving together must not schedule twice.
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
-  /** The active reservation as the service just gave it; null when it has none. */
+  /** The active reservation as the service just gave it; null when it has none. Never asks. */
   seen(reservation: Reservation | null): Promise<void> {
     if (!this.notifier.available) return Promise.resolve();
-    return this.serially(() => this.apply(reservation));
+    return this.serially(async () => {
+      await this.remember(reservation);
+      await this.bringInStep();
+    });
+  }
+
+  /** Right after the student booked: the question, when it was never answered, then the reminder. */
+  booked(reservation: Reservation): Promise<void> {
+    if (!this.notifier.available) return Promise.resolve();
+    return this.serially(async () => {
+      if ((await this.lead()) === undefined) {
+        const yes = await this.alerts.confirm({
+          messageKey: 'REMINDER.CONSENT.MESSAGE',
+          noKey: 'REMINDER.CONSENT.NO',
+          yesKey: 'REMINDER.CONSENT.YES',
+        });
+        await this.keyValueStore.set(REMINDER_LEAD_KEY, String(yes ? CONSENTED_LEAD : 'off'));
+      }
+      await this.remember(reservation);
+      await this.bringInStep();
+    });
+  }
+
+  /** The student's setting; undefined while never asked, which reminds of nothing. */
+  async lead(): Promise<ReminderLead | undefined> {
+    const text = await this.keyValueStore.get(REMINDER_LEAD_KEY);
+    if (text === null) return undefined;
+    const minutes = Number(text);
+    return (REMINDER_LEADS as readonly number[]).includes(minutes) ? (minutes as ReminderLeadMinutes) : 'off';
+  }
+
+  /**
+   * A new setting, and the pending reminder moved to it at once. False when the phone
+   * does not let the app notify, so that the screen can say so.
+   */
+  setLead(lead: ReminderLead): Promise<boolean> {
+    if (!this.notifier.available) return Promise.resolve(false);
+    return this.serially(async () => {
+      await this.keyValueStore.set(REMINDER_LEAD_KEY, String(lead));
+      return this.bringInStep();
+    }, false);
   }
 
   /** At sign-out: neither this student nor the next one on the phone is to be reminded of this session. */
@@ -42,62 +97,72 @@ export class SessionReminder {
     // Whatever the record says: a reminder scheduled before a failed write of it goes too.
     return this.serially(async () => {
       await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
-      await this.keyValueStore.remove(REMINDER_SCHEDULED_KEY);
+      await this.keyValueStore.remove(REMINDER_SESSION_KEY);
     });
   }
 
-  private serially(step: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(step).catch(() => undefined);
-    return this.queue;
+  private serially<T>(step: () => Promise<T>, onFailure?: T): Promise<T> {
+    const run = this.queue.then(step).catch(() => onFailure as T);
+    this.queue = run;
+    return run;
   }
 
-  private async apply(reservation: Reservation | null): Promise<void> {
-    const scheduled = await this.scheduled();
-    const wanted = reservation ? this.wanted(reservation) : undefined;
-    if (scheduled && wanted && scheduled.uid === wanted.uid && scheduled.at === wanted.at.toISOString()) return;
-    if (scheduled) {
-      await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
-      await this.keyValueStore.remove(REMINDER_SCHEDULED_KEY);
+  /** Keeps the reservation to remind of, with the notification already pending for it, if any. */
+  private async remember(reservation: Reservation | null): Promise<void> {
+    const known = await this.session();
+    if (!reservation) {
+      if (known?.at) await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
+      if (known) await this.keyValueStore.remove(REMINDER_SESSION_KEY);
+      return;
     }
-    if (!reservation || !wanted || wanted.at.getTime() <= Date.now()) return;
-    if (!(await this.consented())) return;
-    if (!(await this.notifier.requestPermission())) return;
-    const hour = formatDate(reservation.dateLocal, 'HH:mm');
+    const next: ReminderSession = {
+      uid: reservationUid(reservation),
+      dateLocal: reservation.dateLocal,
+      branchName: reservation.branchName,
+      at: known?.at ?? null,
+    };
+    if (known && known.uid === next.uid && known.dateLocal === next.dateLocal && known.branchName === next.branchName) return;
+    await this.keep(next);
+  }
+
+  /** The phone's notification as the setting and the kept reservation want it; false when the phone refuses. */
+  private async bringInStep(): Promise<boolean> {
+    const session = await this.session();
+    if (!session) return true;
+    const lead = await this.lead();
+    const start = reservationStart(session);
+    const wanted = start && typeof lead === 'number' ? new Date(start.getTime() - lead * 60_000) : undefined;
+    const due = wanted && wanted.getTime() > Date.now() ? wanted : undefined;
+    if (due && session.at === due.toISOString()) return true;
+    if (session.at) {
+      await this.notifier.cancel(REMINDER_NOTIFICATION_ID);
+      await this.keep({ ...session, at: null });
+    }
+    if (!due || typeof lead !== 'number') return true;
+    if (!(await this.notifier.requestPermission())) return false;
     await this.notifier.schedule(
       REMINDER_NOTIFICATION_ID,
-      wanted.at,
-      this.translate.instant('REMINDER.TITLE') as string,
-      this.translate.instant('REMINDER.BODY', { branchName: reservation.branchName, hour }) as string,
+      due,
+      this.translate.instant('REMINDER.TITLE', { minutes: lead }) as string,
+      this.translate.instant('REMINDER.BODY', { branchName: session.branchName, hour: formatDate(session.dateLocal, 'HH:mm') }) as string,
     );
-    await this.keyValueStore.set(REMINDER_SCHEDULED_KEY, JSON.stringify({ uid: wanted.uid, at: wanted.at.toISOString() }));
+    await this.keep({ ...session, at: due.toISOString() });
+    return true;
   }
 
-  private wanted(reservation: Reservation): { uid: string; at: Date } | undefined {
-    const start = reservationStart(reservation);
-    return start && { uid: reservationUid(reservation), at: new Date(start.getTime() - LEAD_MS) };
+  private keep(session: ReminderSession): Promise<void> {
+    return this.keyValueStore.set(REMINDER_SESSION_KEY, JSON.stringify(session));
   }
 
-  private async scheduled(): Promise<ScheduledReminder | undefined> {
-    const text = await this.keyValueStore.get(REMINDER_SCHEDULED_KEY);
+  private async session(): Promise<ReminderSession | undefined> {
+    const text = await this.keyValueStore.get(REMINDER_SESSION_KEY);
     if (!text) return undefined;
     try {
-      return JSON.parse(text) as ScheduledReminder;
+      const session = JSON.parse(text) as Partial<ReminderSession> | null;
+      if (typeof session?.uid !== 'string' || typeof session.dateLocal !== 'string') return UNREADABLE;
+      return { uid: session.uid, dateLocal: session.dateLocal, branchName: String(session.branchName ?? ''), at: session.at ?? null };
     } catch {
-      // Unreadable: treat as scheduled under an unknown session, so it is cancelled.
-      return { uid: '', at: '' };
+      return UNREADABLE;
     }
-  }
-
-  /** Asked once; the answer, either way, is kept. */
-  private async consented(): Promise<boolean> {
-    const answer = await this.keyValueStore.get(REMINDER_CONSENT_KEY);
-    if (answer !== null) return answer === 'yes';
-    const yes = await this.alerts.confirm({
-      messageKey: 'REMINDER.CONSENT.MESSAGE',
-      noKey: 'REMINDER.CONSENT.NO',
-      yesKey: 'REMINDER.CONSENT.YES',
-    });
-    await this.keyValueStore.set(REMINDER_CONSENT_KEY, yes ? 'yes' : 'no');
-    return yes;
   }
 }

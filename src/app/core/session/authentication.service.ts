@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, defer, filter, map, take, tap, type Observable } from 'rxjs';
+import { CalendarEntries } from '../calendar/calendar-entries';
 import { ENVIRONMENT } from '../config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
 import { OfflineCache } from '../offline/offline-cache';
@@ -32,6 +33,7 @@ export class AuthenticationService {
   private readonly secureStore = inject(SecureStore);
   private readonly offlineCache = inject(OfflineCache);
   private readonly reminders = inject(ReminderGateway);
+  private readonly calendarEntries = inject(CalendarEntries);
 
   private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
@@ -130,6 +132,8 @@ export class AuthenticationService {
     this.trackWrite(this.offlineCache.clear());
     // Nor be reminded of this one's session.
     void this.reminders.cancel();
+    // Nor offered to take this one's sessions out of a calendar.
+    this.trackWrite(this.calendarEntries.clear());
     // Last, so that whatever this voids meets the state already cleared.
     this.generation.next(this.generation.value + 1);
   }

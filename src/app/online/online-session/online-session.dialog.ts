@@ -6,19 +6,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { asList } from '../../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
-import { InAppBrowser } from '../../core/platform/in-app-browser';
-import { AuthenticationService } from '../../core/session/authentication.service';
-import { Alerts } from '../../core/ui/alerts';
-import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
-import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../../reservations/reservation.service';
+import type { OnlineOption } from '../../reservations/reservation.service';
+import { RoomEntry } from '../room-entry';
 import { RoomStatusComponent } from '../room-status.component';
 
 /** What the list reads when the dialog closes. */
@@ -47,14 +42,8 @@ export interface OnlineSessionResult {
   styleUrl: './online-session.dialog.scss',
 })
 export class OnlineSessionDialog {
-  private readonly reservationService = inject(ReservationService);
-  private readonly authenticationService = inject(AuthenticationService);
   private readonly dialogs = inject(Dialogs);
-  private readonly alerts = inject(Alerts);
-  private readonly loadingController = inject(LoadingController);
-  private readonly dangerToast = inject(DangerToast);
-  private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly roomEntry = inject(RoomEntry);
 
   readonly session = input.required<OnlineOption>();
 
@@ -72,26 +61,19 @@ export class OnlineSessionDialog {
     return this.close(this.roomWasOpen());
   }
 
-  async onGoToRoom(): Promise<void> {
-    if (!this.open() || this.enteringRoom) return;
-    this.enteringRoom = true;
-    try {
-      const yes = await this.alerts.confirm({
-        messageKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.TITLE',
-        noKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.NO',
-        yesKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.YES',
-      });
-      if (yes) await this.goToRoom();
-    } finally {
-      this.enteringRoom = false;
-    }
+  onGoToRoom(): Promise<void> {
+    return this.enterRoom(true);
   }
 
-  async onReturnRoom(): Promise<void> {
+  onReturnRoom(): Promise<void> {
+    return this.enterRoom(false);
+  }
+
+  private async enterRoom(ask: boolean): Promise<void> {
     if (!this.open() || this.enteringRoom) return;
     this.enteringRoom = true;
     try {
-      await this.goToRoom();
+      if (!ask || (await this.roomEntry.confirm())) await this.goToRoom();
     } finally {
       this.enteringRoom = false;
     }
@@ -99,30 +81,10 @@ export class OnlineSessionDialog {
 
   /** Asks the service for the room and opens it over the app; a refusal or a failure closes the dialog with a reload. */
   async goToRoom(): Promise<void> {
-    // A literal of this screen, not a message of the table.
-    const loading = await this.loadingController.create({ message: 'Ingresando' });
-    await loading.present();
-    try {
-      // A 200 without a body comes as null: no room, as an answer without `scoIdConnect` is.
-      const answer: RoomEntryAnswer | null | undefined = await firstValueFrom(
-        this.reservationService.goToRoom({
-          scoidConnect: this.session().scoIdConnect,
-          specialUser: this.authenticationService.currentUserValue?.userEmail ?? '',
-        }),
-      ).catch(() => undefined);
-      if (answer === undefined) {
-        // The pipeline has shown its toast.
-        await this.close(true);
-      } else if (answer?.scoIdConnect) {
-        await this.inAppBrowser.open(answer.URL ?? '').catch(() => undefined);
-        this.roomWasOpen.set(true);
-      } else {
-        void this.dangerToast.show(this.translate.instant('ONLINE_SESSIONS.NO_CONECT'));
-        await this.close(true);
-      }
-    } finally {
-      await loading.dismiss();
-    }
+    await this.roomEntry.goToRoom(this.session(), async (outcome) => {
+      if (outcome === 'opened') this.roomWasOpen.set(true);
+      else await this.close(true);
+    });
   }
 
   private close(reload: boolean): Promise<boolean> {

@@ -9,6 +9,9 @@ import { setUpDates } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { CalendarEntries } from '../../core/calendar/calendar-entries';
+import { reservationUid } from '../../core/calendar/reservation-ics';
+import { CalendarExport } from '../../core/platform/calendar-export';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { NEVER } from 'rxjs';
@@ -188,6 +191,35 @@ describe('ActiveReservationPage', () => {
     backend.expectOne(`${urlBase}/book/remove`).flush(true);
     await again;
     expect(events.at(-2)).toBe('back /tabs/presencial/list/monitorias {"replaceUrl":true}');
+  });
+
+  it.each([
+    ['added to the calendar: once back on the list, "Quitar del calendario", and the cancel file', true, 1],
+    ['never added to the calendar: nothing more', false, 0],
+  ])('a cancelled reservation %s', async (_, added, files) => {
+    await render(mayCancel);
+    const exported = vi.spyOn(TestBed.inject(CalendarExport), 'export').mockResolvedValue(undefined);
+    if (added) await TestBed.inject(CalendarEntries).add(reservationUid(reservation));
+    confirm.mockImplementation(async (options: { messageKey: string }) => (events.push(`asked ${options.messageKey}`), true));
+    const cancelling = fixture.componentInstance.onCancel();
+    await settle();
+    backend.expectOne(`${urlBase}/book/remove`).flush(true);
+    await cancelling;
+    expect(events.slice(-2)).toEqual(
+      added ? ['loading closed', 'asked CALENDAR.REMOVE.CONFIRM.MESSAGE'] : [expect.any(String), 'loading closed'],
+    );
+    expect(exported).toHaveBeenCalledTimes(files);
+    if (files) expect(exported.mock.calls[0]?.[1]).toContain('METHOD:CANCEL');
+  });
+
+  it('a refused cancellation offers nothing about the calendar', async () => {
+    await render(mayCancel);
+    await TestBed.inject(CalendarEntries).add(reservationUid(reservation));
+    const cancelling = fixture.componentInstance.onCancel();
+    await settle();
+    backend.expectOne(`${urlBase}/book/remove`).flush({ Message: 'No.' }, { status: 400, statusText: 'Bad Request' });
+    await cancelling;
+    expect(confirm).toHaveBeenCalledOnce();
   });
 
   it('a second tap while the question is up asks once', async () => {

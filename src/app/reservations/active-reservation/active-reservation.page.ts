@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
+import { CalendarRemoval } from '../../core/calendar/calendar-removal';
 import { asList } from '../../core/http/as-list';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
@@ -67,6 +68,7 @@ export class ActiveReservationPage {
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly router = inject(Router);
+  private readonly calendarRemoval = inject(CalendarRemoval);
 
   /** From the route's pre-loader. */
   readonly response = input.required<ActiveReservationData>();
@@ -97,13 +99,14 @@ export class ActiveReservationPage {
   /**
    * Sends the cancellation; on success goes back to the monitoria list, which loads afresh. When the
    * list cannot load, the in-person landing: this screen would offer a reservation that is gone.
+   * Then, for a reservation added to the calendar, "Quitar del calendario".
    */
   async cancel(): Promise<void> {
+    const session = this.session();
+    if (!session) return;
     const loading = this.loadingIndicator.show('ACTIVE_RESERVATION.CANCEL.LOADING');
     try {
       const email = this.authenticationService.currentUserValue?.userEmail ?? '';
-      const session = this.session();
-      if (!session) return;
       await firstValueFrom(this.reservationService.remove(toCancelRequest(email, session)));
     } catch {
       await loading.close();
@@ -115,5 +118,7 @@ export class ActiveReservationPage {
     // A guard that sent the student elsewhere has a navigation under way: that one wins.
     if (!arrived && !this.router.currentNavigation()) await this.rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
     await loading.close();
+    // Where the student put it in their calendar, the entry can go too.
+    await this.calendarRemoval.offer(session);
   }
 }

@@ -10,7 +10,9 @@ import { setUpDates } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import { provideFakePlatform } from '../../testing/fake-platform';
+import { Notifier } from '../../core/platform/notifier';
+import { Alerts } from '../../core/ui/alerts';
+import { provideFakePlatform, type FakeNotifier } from '../../testing/fake-platform';
 import { sessionOption } from '../../testing/session-option';
 import { provideTestMessages } from '../../testing/test-messages';
 import { BranchSelectComponent } from '../branch-select.component';
@@ -88,9 +90,14 @@ describe('MonitoriasPage', () => {
 
   afterEach(() => backend.verify({ ignoreCancelled: true }));
 
-  it('without the level agreement only the warning shows', async () => {
+  it('without the level agreement only the warning shows, with the way to contact the branch, and nothing is asked', async () => {
     await render({}, false);
-    expect(element().textContent?.trim()).toBe('No tienes acceso a monitorias de tu nivel actual');
+    expect(element().querySelector('app-warning-box')?.firstChild?.textContent?.trim()).toBe(
+      'No tienes acceso a monitorias de tu nivel actual',
+    );
+    expect(element().querySelector('app-warning-box app-contact-branch')?.textContent?.trim()).toBe('Contactar a mi sede');
+    expect(element().querySelectorAll('app-warning-box, app-branch-select, app-day-list')).toHaveLength(1);
+    backend.expectNone(() => true);
   });
 
   it('groups by day in ascending order, rows as received, with their markers', async () => {
@@ -185,8 +192,37 @@ describe('MonitoriasPage', () => {
     await booking;
     await fixture.whenStable();
     expect(element().querySelector('.active-reservation')).not.toBeNull();
+    expect(element().querySelector('.just-booked app-add-to-calendar')?.textContent).toContain('Agregar al calendario');
     expect(closeLoading).toHaveBeenCalledOnce();
     expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('asks about reminders right after the booking, once the indicator has closed, on a phone', async () => {
+    await render({ canHeBook: allowed, userBranch: branches, options: { session: [] } });
+    const notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;
+    notifier.available = true;
+    const order: string[] = [];
+    closeLoading.mockImplementation(async () => void order.push('indicator closed'));
+    const confirm = vi.spyOn(TestBed.inject(Alerts), 'confirm').mockImplementation(async () => (order.push('asked'), true));
+    dialogAnswer = { book: true };
+    const booking = fixture.componentInstance.onSession(slot('2021-03-30 18:00', 'Providencia'));
+    await settle();
+    backend.expectOne({ method: 'POST', url: `${urlBase}/book` }).flush(reservation);
+    await settle();
+    backend.expectOne(`${urlBase}/book/hasReservations`).flush(reservation);
+    await booking;
+    expect(confirm).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ messageKey: 'REMINDER.CONSENT.MESSAGE' }));
+    expect(order).toEqual(['indicator closed', 'asked']);
+  });
+
+  it('a reservation that was there before shows no calendar button in the list and asks nothing', async () => {
+    await render({ canHeBook: refused, reservation, userBranch: branches, options: { session: [] } });
+    (TestBed.inject(Notifier) as unknown as FakeNotifier).available = true;
+    const confirm = vi.spyOn(TestBed.inject(Alerts), 'confirm');
+    await settle();
+    expect(element().querySelector('.active-reservation')).not.toBeNull();
+    expect(element().querySelector('app-add-to-calendar')).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
   });
 
   it.each([

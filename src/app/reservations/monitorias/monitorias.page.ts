@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,10 +7,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { RootNavigation } from '../../core/navigation/root-navigation';
+import { ReminderGateway } from '../../core/reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
@@ -19,9 +21,10 @@ import { BranchSelectComponent } from '../branch-select.component';
 import { branchSlots } from '../branch-slots';
 import { DayListComponent, SlotLinesDirective } from '../day-list.component';
 import { MonitoriaDialog, type MonitoriaDialogResult } from '../monitoria-dialog/monitoria.dialog';
-import { ReservationService, type SessionOption } from '../reservation.service';
+import { ReservationService, type Reservation, type SessionOption } from '../reservation.service';
 import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
+import { ContactBranchComponent } from '../contact-branch/contact-branch.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
 
@@ -30,6 +33,7 @@ import { canBookSlot, rowMarkers } from './slot-markers';
   selector: 'app-monitorias',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AddToCalendarComponent,
     IonItem,
     IonLabel,
     IonBadge,
@@ -40,6 +44,7 @@ import { canBookSlot, rowMarkers } from './slot-markers';
     DayListComponent,
     SlotLinesDirective,
     WarningBoxComponent,
+    ContactBranchComponent,
   ],
   templateUrl: './monitorias.page.html',
   styleUrl: './monitorias.page.scss',
@@ -50,6 +55,7 @@ export class MonitoriasPage {
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
+  private readonly reminders = inject(ReminderGateway);
   /** The shell's scroll area. */
   private readonly content = inject(IonContent, { optional: true });
 
@@ -60,6 +66,8 @@ export class MonitoriasPage {
   protected readonly canHeBook = computed(() => this.response().canHeBook);
   protected readonly slots = branchSlots(this.response, false);
   protected readonly activeReservation = linkedSignal(() => this.response().reservation ?? null);
+  /** The reservation booked on this screen: the moment to offer the calendar and to ask about reminders. */
+  protected readonly justBooked = signal(false);
   protected readonly showRefusal = computed(() => this.canHeBook()?.mayBook === false && !this.activeReservation());
 
   protected readonly readPattern = SLOT_DATE_PATTERN;
@@ -79,7 +87,8 @@ export class MonitoriasPage {
     if (this.openingSession) return;
     this.openingSession = true;
     const canBook = canBookSlot(slot, this.activeReservation() !== null, this.canHeBook()?.mayBook === true);
-    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook });
+    const branch = this.slots.branches().find((entry) => entry.branchId !== 0 && String(entry.branchId) === String(slot.branch));
+    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook, branch });
     try {
       await dialog.presented;
     } finally {
@@ -90,13 +99,18 @@ export class MonitoriasPage {
     await this.bookSession(slot, this.loadingIndicator.show('MONITORIAS.BOOKING'));
   }
 
-  /** Books, then reads the new reservation; either failing ends on the landing page. */
+  /**
+   * Books, then reads the new reservation; either failing ends on the landing page. Once it
+   * shows, the reminder's question (on a phone, asked once) and the calendar button follow.
+   */
   async bookSession(slot: SessionOption, loading: LoadingHandle): Promise<void> {
+    let reservation: Reservation | undefined;
     try {
       await firstValueFrom(this.reservationService.book(toBookingRequest(slot)));
-      const reservation = await firstValueFrom(this.reservationService.hasReservations());
+      reservation = await firstValueFrom(this.reservationService.hasReservations());
       if (!reservation) throw new Error('no reservation after booking');
       this.activeReservation.set(reservation);
+      this.justBooked.set(true);
     } catch {
       await this.rootNavigation.navigateRoot('/tabs/presencial').catch(() => false);
       await loading.close();
@@ -104,6 +118,7 @@ export class MonitoriasPage {
     }
     await loading.close();
     await this.content?.scrollToTop(500);
+    await this.reminders.booked(reservation);
   }
 
   onActiveReservation(): Promise<boolean> {

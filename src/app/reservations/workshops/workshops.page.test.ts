@@ -47,9 +47,13 @@ describe('WorkshopsPage', () => {
       [...row.querySelectorAll('p, ion-badge')].map((line) => line.textContent?.trim()).join(' | '),
     );
 
-  it('level OS sees only the notice', async () => {
+  it('level OS sees only the notice, with the way to contact the branch', async () => {
     await render('OS', {});
-    expect(element().textContent?.trim()).toBe('Los talleres presenciales no están disponibles para tu nivel actual');
+    expect(element().querySelector('app-warning-box')?.firstChild?.textContent?.trim()).toBe(
+      'Los talleres presenciales no están disponibles para tu nivel actual',
+    );
+    expect(element().querySelector('app-warning-box app-contact-branch')?.textContent?.trim()).toBe('Contactar a mi sede');
+    expect(element().querySelectorAll('app-warning-box, app-branch-select, app-day-list')).toHaveLength(1);
   });
 
   it('lists the workshops by day with their activity; rows open nothing', async () => {

@@ -5,13 +5,14 @@ import { BranchSelectComponent } from '../branch-select.component';
 import { branchSlots } from '../branch-slots';
 import { DayListComponent, SlotLinesDirective } from '../day-list.component';
 import { WarningBoxComponent } from '../warning-box.component';
+import { ContactBranchComponent } from '../contact-branch/contact-branch.component';
 import type { WorkshopsData } from './workshops.resolver';
 
 /** The in-person workshops by day and branch; rows only inform. */
 @Component({
   selector: 'app-workshops',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, BranchSelectComponent, DayListComponent, SlotLinesDirective, WarningBoxComponent],
+  imports: [TranslatePipe, BranchSelectComponent, DayListComponent, SlotLinesDirective, WarningBoxComponent, ContactBranchComponent],
   templateUrl: './workshops.page.html',
 })
 export class WorkshopsPage {

@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { InAppBrowser } from '../core/platform/in-app-browser';
+import { AuthenticationService } from '../core/session/authentication.service';
+import { Alerts } from '../core/ui/alerts';
+import { DangerToast } from '../core/ui/danger-toast';
+import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../reservations/reservation.service';
+
+/**
+ * How an entry ended: `declined` (the room is not open, or "No"), `opened` (the browser view's
+ * opening has settled), `refused` (the service gave no room; its toast shown) or `failed`
+ * (the request failed; the pipeline's toast shown).
+ */
+export type RoomEntryOutcome = 'declined' | 'opened' | 'refused' | 'failed';
+
+/** The way into an online session's room, the same from the session dialog and from the dashboard. */
+@Injectable({ providedIn: 'root' })
+export class RoomEntry {
+  private readonly reservationService = inject(ReservationService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly alerts = inject(Alerts);
+  private readonly loadingController = inject(LoadingController);
+  private readonly dangerToast = inject(DangerToast);
+  private readonly translate = inject(TranslateService);
+  private readonly inAppBrowser = inject(InAppBrowser);
+
+  /** Only while the room is open (`StatusBoton` 1); a first entry asks before, an entry again does not. */
+  async enter(session: OnlineOption, { ask }: { readonly ask: boolean }): Promise<RoomEntryOutcome> {
+    if (session.StatusBoton !== 1) return 'declined';
+    if (ask && !(await this.confirm())) return 'declined';
+    return this.goToRoom(session);
+  }
+
+  /** "¿Deseas ingresar a la sala?": true only for "Si". */
+  confirm(): Promise<boolean> {
+    return this.alerts.confirm({
+      messageKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.TITLE',
+      noKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.NO',
+      yesKey: 'ONLINE_SESSIONS.GO_TO_ROOM.CONFIRM.YES',
+    });
+  }
+
+  /**
+   * "Ingresando", the service's room for the session, and the room over the app. `whileShown`
+   * runs with the outcome before the indicator closes, so that what it closes goes under it.
+   */
+  async goToRoom(session: OnlineOption, whileShown?: (outcome: RoomEntryOutcome) => Promise<unknown>): Promise<RoomEntryOutcome> {
+    // A literal of this screen, not a message of the table.
+    const loading = await this.loadingController.create({ message: 'Ingresando' });
+    await loading.present();
+    try {
+      // A 200 without a body comes as null: no room, as an answer without `scoIdConnect` is.
+      const answer: RoomEntryAnswer | null | undefined = await firstValueFrom(
+        this.reservationService.goToRoom({
+          scoidConnect: session.scoIdConnect,
+          specialUser: this.authenticationService.currentUserValue?.userEmail ?? '',
+        }),
+      ).catch(() => undefined);
+      let outcome: RoomEntryOutcome;
+      if (answer === undefined) {
+        outcome = 'failed';
+      } else if (answer?.scoIdConnect) {
+        await this.inAppBrowser.open(answer.URL ?? '').catch(() => undefined);
+        outcome = 'opened';
+      } else {
+        void this.dangerToast.show(this.translate.instant('ONLINE_SESSIONS.NO_CONECT'));
+        outcome = 'refused';
+      }
+      await whileShown?.(outcome);
+      return outcome;
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}
