@@ -1,16 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  clearFaults,
-  heldAnswers,
-  injectFault,
-  releaseHeldAnswers,
-  requestLog,
-  resetStandIn,
-  signIn,
-  students,
-  type Fault,
-} from './stand-in';
+import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { clearFaults, heldAnswers, injectFault, releaseHeldAnswers, requestLog, resetStandIn, students, type Fault } from './stand-in';
 
 /**
  * Every request of every screen, met by each fault a weak signal or a bad day of the
@@ -81,7 +71,6 @@ interface RequestCase {
   succeeded(step: Step): Promise<void>;
 }
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const historyRows = (page: Page) => page.locator('app-attendance ion-item.session');
 const rateDialog = (page: Page) => page.locator('app-rate-session');
 const navigating = (page: Page) => page.locator('ion-progress-bar.navigation-progress:not(.still)');
@@ -735,13 +724,8 @@ for (const requestCase of CASES) {
   test(`${requestCase.name} (${requestCase.method} ${requestCase.path}): each fault`, async ({ page, context, request }) => {
     test.setTimeout(90_000);
     const step: Step = { page, context, request };
-    if (requestCase.signedIn) {
-      await page.goto('/login');
-      await signIn(page, requestCase.student ?? students.bothServices);
-      await expect(page).toHaveURL(/\/tabs\/home$/);
-    }
-    const tokenRequests: string[] = [];
-    page.on('request', (sent) => void (sent.url().endsWith('/APImobile/token') && tokenRequests.push(sent.url())));
+    if (requestCase.signedIn) await signInToHome(page, requestCase.student);
+    const tokenRequests = recordTokenRequests(page);
 
     for (const plan of FAULTS) {
       await test.step(plan.kind, async () => {
