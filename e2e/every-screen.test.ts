@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInToHome, tab, test } from './fixtures';
+import { animationsDone, expect, signIn, signInToHome, tab, test } from './fixtures';
 import { resetStandIn } from './stand-in';
 
 /**
@@ -60,8 +60,8 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 async function checkStop(page: Page, screen: string, reported: readonly string[]): Promise<void> {
-  // Let the page transition and the overlay animations finish.
-  await page.waitForTimeout(600);
+  // The page transition and the overlay animations have finished: axe judges what stays on screen.
+  await animationsDone(page);
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy, 'the policy is in the page').toMatch(/script-src 'self'/);

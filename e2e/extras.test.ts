@@ -221,9 +221,9 @@ test('pulling the online list reloads it once, and not again while its reload lo
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
 
-  // Within the 10 s after the reload ended: the same lock as the button's.
+  // Within the 10 s after the reload ended: the same lock as the button's, which holds the refresher off.
+  await expect(list.locator('ion-refresher')).toHaveJSProperty('disabled', true);
   await pullDown(page, heading);
-  await page.waitForTimeout(1000);
   expect(sent).toHaveLength(1);
 });
 

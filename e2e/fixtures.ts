@@ -179,3 +179,26 @@ export function requestLines(sent: readonly SentRequest[]): string[] {
 export async function pinClocks(page: Page, request: APIRequestContext, localDateTime: string): Promise<void> {
   await page.clock.install({ time: await resetStandInFrozenAt(request, localDateTime) });
 }
+
+/**
+ * Waits until no page transition, overlay entrance or exit, or other finite animation runs, in the
+ * document or in any shadow root (Ionic animates inside its components'); the endless ones of
+ * spinners and placeholders do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = document.getAnimations();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return animations.every(
+      (animation) =>
+        !animation.pending && (animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    );
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToHome, tab, test } from './fixtures';
+import { animationsDone, expect, signInToHome, tab, test } from './fixtures';
 import { freeSlot, landingCard, monitoriaDialog as dialog, openMonitorias, slots } from './monitoria-list';
 import {
   clearRequestLog,
@@ -26,7 +26,9 @@ test('a double tap on "Reservar" asks once and books once', async ({ page, reque
   await freeSlot(page).click();
   await dialog(page).getByRole('button', { name: 'Reservar' }).dblclick();
   await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
-  await page.waitForTimeout(500);
+  // A second question let through by the second tap would have been created with the first: by the
+  // end of the entrances it would be on screen too.
+  await animationsDone(page);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await clearRequestLog(request);
   await page.locator('ion-alert button', { hasText: 'Si' }).click();

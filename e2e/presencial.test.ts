@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
+import { animationsDone, expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
 import { freeSlot, landingCard, monitoriaDialog as dialog, openMonitorias, slots } from './monitoria-list';
 import { injectFault, resetStandIn, strictRefusals } from './stand-in';
 
@@ -159,7 +159,9 @@ test('a double tap on a slot opens one dialog', async ({ page }) => {
   await openMonitorias(page);
   await freeSlot(page).dblclick();
   await expect(dialog(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The list holds its latch until the dialog's entrance has ended: a second dialog let through
+  // by the second tap would have been created by then.
+  await animationsDone(page);
   await expect(page.locator('ion-modal')).toHaveCount(1);
   await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
