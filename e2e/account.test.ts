@@ -1,37 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, students, type Fault } from './stand-in';
+import { expect, recordServiceRequests, signInToHome, tab, test, type SentRequest } from './fixtures';
+import { injectFault, resetStandIn, students, type Fault } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
-
-/** The service requests the page sends from now on, the token endpoint and the presence ping left out. */
-function recordServiceRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/APImobile/') || url.pathname.endsWith('/token') || url.pathname.endsWith('/user/presence')) return;
-    const text = request.postData();
-    sent.push({
-      method: request.method(),
-      path: url.pathname.replace('/APImobile/api', '') + url.search,
-      body: text ? JSON.parse(text) : null,
-    });
-  });
-  return sent;
-}
-
 async function signInAndOpenMenu(page: Page): Promise<SentRequest[]> {
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   const sent = recordServiceRequests(page);
-  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tab(page, 'Más').click();
   await expect(page).toHaveURL(/\/tabs\/menu$/);
   return sent;
 }
@@ -103,7 +79,7 @@ test('the branches of the student country open from the menu with their contact 
   await expect(rows.first()).toContainText('providencia@demo.orla.cl');
   await expect(rows.first().locator('ion-thumbnail img')).toHaveAttribute('src', /^data:image\/jpg;base64,./);
   await expect(page.locator('app-sedes ion-toolbar.level-toolbar')).toHaveAttribute('data-band', /^level-/);
-  expect(sent).toEqual([{ method: 'GET', path: '/branch?codpais=1', body: null }]);
+  expect(sent).toEqual([{ method: 'GET', path: '/branch?codpais=1' }]);
 });
 
 test.describe('a double tap on a menu row', () => {
@@ -119,7 +95,7 @@ test.describe('a double tap on a menu row', () => {
       await page.locator('app-menu ion-item', { hasText: row }).dblclick();
       await expect(page).toHaveURL(address);
       await page.waitForLoadState('networkidle');
-      expect(sent).toEqual([{ method: 'GET', path: path + query, body: null }]);
+      expect(sent).toEqual([{ method: 'GET', path: path + query }]);
 
       // One screen on the stack: one step back is the menu.
       await page.locator('ion-back-button:visible').click();

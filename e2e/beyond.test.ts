@@ -1,7 +1,7 @@
 import type { APIRequestContext, Download, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { freeSlot, slots } from './monitoria-list';
-import { clearRequestLog, injectFault, requestLog, resetStandIn, signIn, strictRefusals, students } from './stand-in';
+import { expect, signInToHome, test } from './fixtures';
+import { freeSlot, monitoriaDialog, slots } from './monitoria-list';
+import { clearRequestLog, injectFault, requestLog, requestsReceived, resetStandIn, strictRefusals, students } from './stand-in';
 
 const api = '/APImobile/api';
 const diego = 'diego.munoz@demo.orla.cl';
@@ -12,29 +12,15 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 // Every request has the form the service accepts: no marker left on, no stray parameter.
 test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
-/** What the stand-in received since the log was last cleared, as "METHOD /path?query", the presence report aside. */
-async function received(request: APIRequestContext): Promise<string[]> {
-  return (await requestLog(request))
-    .filter((logged) => logged.path.startsWith(api) && logged.path !== `${api}/user/presence`)
-    .map((logged) => `${logged.method} ${logged.path.slice(api.length)}${logged.search ? `?${logged.search}` : ''}`);
-}
-
-async function signInAs(page: Page, username: string): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, username);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-async function openMonitorias(page: Page): Promise<void> {
+/** Straight to the monitoria list by its address, its branch choice on show. */
+async function gotoMonitoriaList(page: Page): Promise<void> {
   await page.goto('/tabs/presencial/list/monitorias');
   await expect(page.locator('app-monitorias app-branch-select')).toBeVisible();
 }
 
-const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
-
 async function closeDialog(page: Page): Promise<void> {
-  await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await monitoriaDialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(monitoriaDialog(page)).toHaveCount(0);
 }
 
 async function readDownload(download: Download): Promise<string> {
@@ -56,25 +42,25 @@ test.describe('who and where, before booking', () => {
     page,
     request,
   }) => {
-    await signInAs(page, students.bothServices);
-    await openMonitorias(page);
+    await signInToHome(page, students.bothServices);
+    await gotoMonitoriaList(page);
     await clearRequestLog(request);
     const slot = freeSlot(page);
     const monitorAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === `${api}/monitor`);
     await slot.click();
-    await expect(dialog(page).locator('ion-title')).toHaveText('Monitoria');
+    await expect(monitoriaDialog(page).locator('ion-title')).toHaveText('Monitoria');
     const { monitorName } = (await (await monitorAnswer).json()) as { monitorName: string };
-    await expect(dialog(page).locator('.monitor-name')).toHaveText(monitorName);
-    await expect(dialog(page).locator('.monitor img')).toHaveAttribute('src', /^data:image\/jpg;base64,./);
+    await expect(monitoriaDialog(page).locator('.monitor-name')).toHaveText(monitorName);
+    await expect(monitoriaDialog(page).locator('.monitor img')).toHaveAttribute('src', /^data:image\/jpg;base64,./);
     // Ana's first list is of every branch of Chile; each slot names its own.
-    const address = (await dialog(page).locator('.address').textContent())?.trim() ?? '';
+    const address = (await monitoriaDialog(page).locator('.address').textContent())?.trim() ?? '';
     expect(address).toMatch(/^Av\. /);
-    const [monitorLookup] = await received(request);
-    expect(await received(request)).toEqual([expect.stringMatching(/^GET \/monitor\?monitorId=\d+$/)]);
+    const [monitorLookup] = await requestsReceived(request);
+    expect(await requestsReceived(request)).toEqual([expect.stringMatching(/^GET \/monitor\?monitorId=\d+$/)]);
 
     await page.context().route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>mapa</p>' }));
     const maps = page.waitForEvent('popup');
-    await dialog(page).getByRole('button', { name: 'Ver en el mapa' }).click();
+    await monitoriaDialog(page).getByRole('button', { name: 'Ver en el mapa' }).click();
     const popup = await maps;
     expect(popup.url()).toBe(`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`);
     await popup.close();
@@ -82,26 +68,26 @@ test.describe('who and where, before booking', () => {
 
     // The same slot again: the monitor is already known for this session.
     await slot.click();
-    await expect(dialog(page).locator('.monitor-name')).toHaveText(monitorName);
+    await expect(monitoriaDialog(page).locator('.monitor-name')).toHaveText(monitorName);
     await closeDialog(page);
-    expect(await received(request)).toEqual([monitorLookup]);
+    expect(await requestsReceived(request)).toEqual([monitorLookup]);
   });
 
   test('a monitor lookup that fails says "No disponible", with no toast, and the dialog books as before', async ({ page, request }) => {
-    await signInAs(page, students.bothServices);
-    await openMonitorias(page);
+    await signInToHome(page, students.bothServices);
+    await gotoMonitoriaList(page);
     await injectFault(request, { path: `${api}/monitor`, method: 'GET', count: 1, status: 500 });
     await freeSlot(page).click();
-    await expect(dialog(page).locator('.monitor-name')).toHaveText('No disponible');
-    await expect(dialog(page).getByRole('button', { name: 'Reservar' })).toBeVisible();
+    await expect(monitoriaDialog(page).locator('.monitor-name')).toHaveText('No disponible');
+    await expect(monitoriaDialog(page).getByRole('button', { name: 'Reservar' })).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
 
 test.describe('a slot in two taps', () => {
   test('the day strip jumps to a day and the part of the day narrows the list, asking nothing', async ({ page, request }) => {
-    await signInAs(page, students.bothServices);
-    await openMonitorias(page);
+    await signInToHome(page, students.bothServices);
+    await gotoMonitoriaList(page);
     const list = page.locator('app-monitorias');
     const headings = list.locator('ion-item-divider');
     const days = (await headings.allTextContents()).map((day) => day.trim());
@@ -131,12 +117,12 @@ test.describe('a slot in two taps', () => {
     await evening.click();
     await expect(slots(page)).toHaveCount(all);
     await expect(list.locator('.hidden-count')).toHaveCount(0);
-    expect(await received(request)).toEqual([]);
+    expect(await requestsReceived(request)).toEqual([]);
   });
 
   test('a list of one day has no strip, and a part of the day without slots gives the empty text', async ({ page, request }) => {
-    await signInAs(page, students.bothServices);
-    await openMonitorias(page);
+    await signInToHome(page, students.bothServices);
+    await gotoMonitoriaList(page);
     const list = page.locator('app-monitorias');
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === `${api}/book/options`);
     await page.locator('app-monitorias ion-select').click();
@@ -169,24 +155,24 @@ test.describe('a next step when blocked', () => {
     page,
     request,
   }) => {
-    await signInAs(page, diego);
+    await signInToHome(page, diego);
     await page.locator('ion-tab-button', { hasText: 'Presencial' }).click();
     await expect(page).toHaveURL(/\/tabs\/presencial$/);
     await clearRequestLog(request);
     await page.locator('app-presencial ion-card', { hasText: 'Monitorias' }).first().click();
     const warning = page.locator('app-monitorias app-warning-box');
     await expect(warning).toContainText('No tienes acceso a monitorias de tu nivel actual');
-    expect(await received(request)).toEqual([]);
+    expect(await requestsReceived(request)).toEqual([]);
 
     await warning.getByRole('button', { name: 'Contactar a mi sede' }).click();
     await expect(warning.locator('.branch-name')).toHaveText('Providencia');
     await expect(warning.getByRole('button', { name: '+56 2 2940 1100 / +56 9 8765 1100' })).toBeVisible();
     await expect(warning.getByRole('button', { name: 'providencia@demo.orla.cl' })).toBeVisible();
-    expect(await received(request)).toEqual(['GET /branch?codpais=1&photo=false']);
+    expect(await requestsReceived(request)).toEqual(['GET /branch?codpais=1&photo=false']);
   });
 
   test('the workshops notice of level OS leads to the student’s own branch, in its own country', async ({ page, request }) => {
-    await signInAs(page, elena);
+    await signInToHome(page, elena);
     await page.goto('/tabs/presencial/list/workshops');
     const notice = page.locator('app-workshops app-warning-box');
     await expect(notice).toContainText('Los talleres presenciales no están disponibles para tu nivel actual');
@@ -194,11 +180,11 @@ test.describe('a next step when blocked', () => {
     await notice.getByRole('button', { name: 'Contactar a mi sede' }).click();
     await expect(notice.locator('.branch-name')).toHaveText('Miraflores');
     await expect(notice.getByRole('button', { name: 'miraflores@demo.orla.cl' })).toBeVisible();
-    expect(await received(request)).toEqual(['GET /branch?codpais=2&photo=false']);
+    expect(await requestsReceived(request)).toEqual(['GET /branch?codpais=2&photo=false']);
   });
 
   test('a branch the service does not list says its contact is not known', async ({ page, request }) => {
-    await signInAs(page, diego);
+    await signInToHome(page, diego);
     await page.goto('/tabs/presencial/list/monitorias');
     const warning = page.locator('app-monitorias app-warning-box');
     await injectFault(request, { path: `${api}/branch`, method: 'GET', count: 1, status: 200, body: { sedes: [] } });
@@ -209,7 +195,7 @@ test.describe('a next step when blocked', () => {
 });
 
 test('the reminders screen says, in a browser, that reminders work in the phone app, and asks nothing', async ({ page, request }) => {
-  await signInAs(page, students.bothServices);
+  await signInToHome(page, students.bothServices);
   await page.locator('ion-tab-button', { hasText: 'Más' }).click();
   await clearRequestLog(request);
   await page.locator('app-menu').getByText('Recordatorios').click();
@@ -218,14 +204,14 @@ test('the reminders screen says, in a browser, that reminders work in the phone 
   await expect(screen.locator('ion-title')).toHaveText('Recordatorios');
   await expect(screen.locator('.phone-only')).toContainText('Los recordatorios funcionan en la app del teléfono');
   await expect(screen.locator('ion-radio')).toHaveCount(0);
-  expect(await received(request)).toEqual([]);
+  expect(await requestsReceived(request)).toEqual([]);
 });
 
 test.describe('a calendar that stays in step', () => {
   async function bookAFreeSlot(page: Page): Promise<Locator> {
-    await openMonitorias(page);
+    await gotoMonitoriaList(page);
     await freeSlot(page).click();
-    await dialog(page).getByRole('button', { name: 'Reservar' }).click();
+    await monitoriaDialog(page).getByRole('button', { name: 'Reservar' }).click();
     await page.locator('ion-alert button', { hasText: 'Si' }).click();
     const card = page.locator('app-monitorias .active-reservation');
     await expect(card).toContainText('Reserva activa');
@@ -245,7 +231,7 @@ test.describe('a calendar that stays in step', () => {
     page,
     request,
   }) => {
-    await signInAs(page, students.bothServices);
+    await signInToHome(page, students.bothServices);
     const card = await bookAFreeSlot(page);
     // A browser has no notifications: the reminder's question is for the phone app only.
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -256,7 +242,7 @@ test.describe('a calendar that stays in step', () => {
     const added = properties(await readDownload(await adding));
     expect(added.get('METHOD')).toBe('PUBLISH');
     // The list already knows the branch: nothing more is asked for the file.
-    expect(await received(request)).toEqual([]);
+    expect(await requestsReceived(request)).toEqual([]);
 
     const removing = page.waitForEvent('download');
     await cancelFrom(page, card);
@@ -271,11 +257,11 @@ test.describe('a calendar that stays in step', () => {
     expect(withdrawn.get('UID')).toBe(added.get('UID'));
     expect(Number(withdrawn.get('SEQUENCE'))).toBeGreaterThan(Number(added.get('SEQUENCE')));
     expect(withdrawn.get('DTSTART')).toBe(added.get('DTSTART'));
-    expect((await received(request)).filter((line) => !line.startsWith('GET '))).toEqual(['POST /book/remove']);
+    expect((await requestsReceived(request)).filter((line) => !line.startsWith('GET '))).toEqual(['POST /book/remove']);
   });
 
   test('a cancelled reservation that was never added to the calendar offers nothing', async ({ page }) => {
-    await signInAs(page, students.bothServices);
+    await signInToHome(page, students.bothServices);
     const card = await bookAFreeSlot(page);
     await cancelFrom(page, card);
     await expect(slots(page).first()).toBeVisible();
@@ -312,7 +298,7 @@ test.describe('one tap into a room', () => {
     // The dashboard's answer holds that one room only, as at an hour with a single session open.
     await injectFault(request, { path: `${api}/book/optionsOnline`, method: 'GET', count: 1, status: 200, body: { session: [open] } });
     await clearRequestLog(request);
-    await signInAs(page, students.bothServices);
+    await signInToHome(page, students.bothServices);
     const now = page.locator('app-home .online-now');
     const enter = now.getByRole('button', { name: 'Entrar' });
     await expect(enter).toBeVisible();
@@ -336,7 +322,7 @@ test.describe('one tap into a room', () => {
 
   test('two open rooms show no "Entrar"', async ({ page, request }) => {
     expect((await dashboardSlots(request)).filter((slot) => slot.StatusBoton === 1).length).toBeGreaterThan(1);
-    await signInAs(page, students.bothServices);
+    await signInToHome(page, students.bothServices);
     await expect(page.locator('app-home .online-now')).toBeVisible();
     await expect(page.locator('app-home .online-now app-enter-room')).toHaveCount(0);
     await expect(page.locator('app-home').getByRole('button', { name: 'Entrar' })).toHaveCount(0);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn } from './stand-in';
+import { animationsDone, expect, signIn, signInToHome, tab, test } from './fixtures';
+import { resetStandIn } from './stand-in';
 
 /**
  * A walk through every screen and dialog: at each stop the content security policy is
@@ -60,8 +60,8 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 async function checkStop(page: Page, screen: string, reported: readonly string[]): Promise<void> {
-  // Let the page transition and the overlay animations finish.
-  await page.waitForTimeout(600);
+  // The page transition and the overlay animations have finished: axe judges what stays on screen.
+  await animationsDone(page);
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy, 'the policy is in the page').toMatch(/script-src 'self'/);
@@ -145,7 +145,6 @@ async function expectDialogNames(page: Page, screen: string): Promise<void> {
   }
 }
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const modalClose = (page: Page) => page.locator('ion-modal').getByRole('button', { name: 'Cerrar' });
 
 async function closeModal(page: Page): Promise<void> {
@@ -272,9 +271,7 @@ test('a student with both services: every screen and dialog holds the policy and
 test('a student with pending confirmations and a reservation: those screens hold the policy and pass the audit', async ({ page }) => {
   test.setTimeout(90_000);
   const reported = await watchPolicy(page);
-  await page.goto('/login');
-  await signIn(page, 'gabriela.lopez@demo.orla.cl');
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page, 'gabriela.lopez@demo.orla.cl');
   await page.locator('.slide-hint').click();
 
   await tab(page, 'Presencial').click();

@@ -1,45 +1,24 @@
-import type { Download, Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn, students } from './stand-in';
+import type { Download, Locator, Page } from '@playwright/test';
+import { closeSwipeHint, expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
+import { resetStandIn, students } from './stand-in';
 
 // These tests meet the swipe hint of a first visit.
 test.use({ swipeHintSeen: false });
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-}
-
-/**
- * Every request to the school's service the page starts from now on, answered or not, the presence
- * report left out: it follows each navigation once the browser is idle, so the last one before a
- * step may go out during it.
- */
-function recordServiceRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/APImobile/') || url.pathname.endsWith('/user/presence')) return;
-    sent.push({ method: request.method(), path: url.pathname.replace('/APImobile/api', '') + url.search });
-  });
-  return sent;
-}
+/** Every request to the school's service the page starts from now on, the token requests included. */
+const recordRequests = (page: Page) => recordServiceRequests(page, { token: true });
 
 /** From here on the service cannot be reached; the app's own files still load. */
 async function cutTheService(page: Page): Promise<void> {
   await page.route('**/APImobile/**', (route) => route.abort('internetdisconnected'));
 }
 
-async function signInAs(page: Page, username: string = students.bothServices): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, username);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  // The dashboard's swipe hint comes up once per installation; a tap closes it.
-  const hint = page.locator('.slide-hint');
-  await hint.click();
-  await expect(hint).toHaveCount(0);
+async function signInAs(page: Page, username?: string): Promise<void> {
+  await signInToHome(page, username);
+  // The dashboard's swipe hint comes up once per installation.
+  await closeSwipeHint(page);
 }
 
 /** Relative luminance and contrast ratio of two sRGB colours, as WCAG defines them. */
@@ -58,7 +37,7 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 test.describe('dark mode', () => {
   test('follows the system colour scheme, with the level band and its white title legible in both', async ({ page }) => {
     await signInAs(page);
-    await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+    await tab(page, 'Más').click();
     await page.locator('app-menu').getByText('Asistencias y evaluaciones').click();
     await expect(page.locator('app-attendance ion-item.session').first()).toBeVisible();
 
@@ -94,7 +73,7 @@ test.describe('dark mode', () => {
 test.describe('reading without a connection', () => {
   test('the history opens from its kept answer with "Sin conexión" and the time, and nothing is written', async ({ page }) => {
     await signInAs(page);
-    await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+    await tab(page, 'Más').click();
     const menuEntry = page.locator('app-menu').getByText('Asistencias y evaluaciones');
     await menuEntry.click();
     const rows = page.locator('app-attendance ion-item.session');
@@ -105,14 +84,14 @@ test.describe('reading without a connection', () => {
     await expect(page).toHaveURL(/\/tabs\/menu$/);
 
     await cutTheService(page);
-    const sent = recordServiceRequests(page);
+    const sent = recordRequests(page);
     await menuEntry.click();
     await expect(page).toHaveURL(/\/tabs\/menu\/attendance$/);
     const banner = page.locator('app-attendance app-offline-banner');
     await expect(banner).toContainText('Sin conexión');
     await expect(banner).toContainText(/Datos guardados el \S+ \d{2} \S+ \d{4} \d{2}:\d{2}/);
     await expect(rows).toHaveText(shown);
-    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /history']);
+    expect(requestLines(sent)).toEqual(['GET /history']);
   });
 });
 
@@ -142,7 +121,7 @@ test.describe('calendar', () => {
     await page.locator('app-home .reservation-card ion-item').first().click();
     await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);
     const screen = page.locator('app-active-reservation');
-    const sent = recordServiceRequests(page);
+    const sent = recordRequests(page);
     const downloading = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Agregar al calendario' }).click();
     const download = await downloading;
@@ -185,7 +164,7 @@ test.describe('pull to refresh', () => {
     await page.goto('/tabs/presencial/list/monitorias');
     const list = page.locator('app-monitorias');
     await expect(list.locator('app-branch-select')).toBeVisible();
-    const sent = recordServiceRequests(page);
+    const sent = recordRequests(page);
 
     await pullDown(page, list.locator('ion-item-divider').first());
 
@@ -219,7 +198,7 @@ test.describe('on a touch screen', () => {
     await signInAs(page);
     const home = page.locator('app-home');
     await expect(home.locator('.online-now, .online-next, .online-empty').first()).toBeVisible();
-    const sent = recordServiceRequests(page);
+    const sent = recordRequests(page);
     await swipeDown(page, home.locator('.last-session ion-list-header'));
     await expect.poll(() => sent.length).toBe(1);
     expect(sent).toEqual([{ method: 'GET', path: '/book/optionsOnline?infoDashBoard=true' }]);
@@ -230,11 +209,11 @@ test.describe('on a touch screen', () => {
 
 test('pulling the online list reloads it once, and not again while its reload lock holds', async ({ page }) => {
   await signInAs(page, students.onlineOnly);
-  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+  await tab(page, 'Online').click();
   const list = page.locator('app-online');
   const heading = list.locator('ion-item-divider').first();
   await expect(heading).toBeVisible();
-  const sent = recordServiceRequests(page);
+  const sent = recordRequests(page);
 
   await pullDown(page, heading);
   await expect.poll(() => sent.length).toBe(1);
@@ -242,9 +221,9 @@ test('pulling the online list reloads it once, and not again while its reload lo
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
 
-  // Within the 10 s after the reload ended: the same lock as the button's.
+  // Within the 10 s after the reload ended: the same lock as the button's, which holds the refresher off.
+  await expect(list.locator('ion-refresher')).toHaveJSProperty('disabled', true);
   await pullDown(page, heading);
-  await page.waitForTimeout(1000);
   expect(sent).toHaveLength(1);
 });
 
@@ -257,12 +236,12 @@ test.describe('reading the dashboard without a connection', () => {
     await page.locator('app-home .reservation-card ion-item').first().click();
     await expect(page.locator('app-active-reservation')).toContainText(reservation.branchName);
     await page.locator('app-active-reservation ion-back-button').click();
-    await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+    await tab(page, 'Más').click();
     await expect(page).toHaveURL(/\/tabs\/menu$/);
 
     await cutTheService(page);
-    const sent = recordServiceRequests(page);
-    await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+    const sent = recordRequests(page);
+    await tab(page, 'Inicio').click();
     const home = page.locator('app-home');
     await expect(home.locator('.reservation-card')).toContainText(reservation.branchName);
     await expect(home.locator('app-offline-banner')).toContainText('Sin conexión');

@@ -1,16 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  clearFaults,
-  heldAnswers,
-  injectFault,
-  releaseHeldAnswers,
-  requestLog,
-  resetStandIn,
-  signIn,
-  students,
-  type Fault,
-} from './stand-in';
+import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { clearFaults, heldAnswers, injectFault, releaseHeldAnswers, requestLog, resetStandIn, students, type Fault } from './stand-in';
 
 /**
  * Every request of every screen, met by each fault a weak signal or a bad day of the
@@ -20,7 +10,6 @@ import {
  */
 
 const api = '/APImobile/api';
-const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo.';
 const REFUSAL = 'Solicitud rechazada por el servicio (prueba).';
 const WRONG_CREDENTIALS = 'Usuario o contraseña incorrectos (prueba).';
 
@@ -29,23 +18,26 @@ type FaultKind = '500' | '400' | '401 storm' | 'dropped connection' | 'late answ
 interface FaultPlan {
   readonly kind: FaultKind;
   readonly fault: Omit<Fault, 'path' | 'method'>;
-  /** The pipeline's toast text for a request without the marker; null when it shows none. */
-  readonly toast: ((path: string) => string) | null;
+  /**
+   * The pipeline shows its danger toast for a request without the marker. Its wording for each
+   * failure is the pipeline's unit tests' to check; here it is what a student sees on each screen.
+   */
+  readonly pipelineToast: boolean;
 }
 
 const FAULTS: readonly FaultPlan[] = [
   {
     kind: '500',
     fault: { count: 1, status: 500, body: { Message: 'Error simulado.', ExceptionMessage: 'Fallo simulado del servicio' } },
-    toast: (path) => `Error 500 del servicio en ${path}`,
+    pipelineToast: true,
   },
-  { kind: '400', fault: { count: 1, status: 400, body: { Message: REFUSAL, error_description: WRONG_CREDENTIALS } }, toast: () => REFUSAL },
+  { kind: '400', fault: { count: 1, status: 400, body: { Message: REFUSAL, error_description: WRONG_CREDENTIALS } }, pipelineToast: true },
   // The request and its one repetition after the silent re-login are both refused.
-  { kind: '401 storm', fault: { count: 2, status: 401, body: { Message: 'Token vencido.' } }, toast: null },
+  { kind: '401 storm', fault: { count: 2, status: 401, body: { Message: 'Token vencido.' } }, pipelineToast: false },
   // A browser sends a request again once when a kept-alive connection breaks: drop all of them.
-  { kind: 'dropped connection', fault: { count: 10, drop: true }, toast: () => GENERAL_ERROR },
+  { kind: 'dropped connection', fault: { count: 10, drop: true }, pipelineToast: true },
   // Held by the stand-in until the test has seen the waiting screen, however long that takes.
-  { kind: 'late answer', fault: { count: 1, hold: true }, toast: null },
+  { kind: 'late answer', fault: { count: 1, hold: true }, pipelineToast: false },
 ];
 
 interface Step {
@@ -81,7 +73,6 @@ interface RequestCase {
   succeeded(step: Step): Promise<void>;
 }
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const historyRows = (page: Page) => page.locator('app-attendance ion-item.session');
 const rateDialog = (page: Page) => page.locator('app-rate-session');
 const navigating = (page: Page) => page.locator('ion-progress-bar.navigation-progress:not(.still)');
@@ -735,13 +726,8 @@ for (const requestCase of CASES) {
   test(`${requestCase.name} (${requestCase.method} ${requestCase.path}): each fault`, async ({ page, context, request }) => {
     test.setTimeout(90_000);
     const step: Step = { page, context, request };
-    if (requestCase.signedIn) {
-      await page.goto('/login');
-      await signIn(page, requestCase.student ?? students.bothServices);
-      await expect(page).toHaveURL(/\/tabs\/home$/);
-    }
-    const tokenRequests: string[] = [];
-    page.on('request', (sent) => void (sent.url().endsWith('/APImobile/token') && tokenRequests.push(sent.url())));
+    if (requestCase.signedIn) await signInToHome(page, requestCase.student);
+    const tokenRequests = recordTokenRequests(page);
 
     for (const plan of FAULTS) {
       await test.step(plan.kind, async () => {
@@ -767,10 +753,10 @@ for (const requestCase of CASES) {
           const repeated = plan.kind === '401 storm' && requestCase.path !== '/APImobile/token' && requestCase.tokenRequestsIn401Storm > 0;
           await expect.poll(sentSince, { timeout: 15_000 }).toBeGreaterThanOrEqual(repeated ? 2 : 1);
           const kept = plan.kind === 'dropped connection' && requestCase.keptWhenOffline;
-          const pipelineToast = requestCase.marked || kept ? null : plan.toast?.(requestCase.path);
+          const pipelineToast = plan.pipelineToast && !requestCase.marked && !kept;
           const toasts = page.locator('ion-toast');
           await expect(toasts).toHaveCount(pipelineToast || requestCase.screenToastWhenPipelineSilent ? 1 : 0);
-          if (pipelineToast) await expect(toasts.filter({ hasText: pipelineToast })).toHaveCount(1);
+          if (pipelineToast) await expect(toasts).toHaveAttribute('color', 'danger');
           if (plan.kind === '401 storm') {
             // The re-login's own; and one more when the failure's navigation sends its presence ping without a token.
             await expect.poll(() => tokenRequests.length).toBeGreaterThanOrEqual(requestCase.tokenRequestsIn401Storm);

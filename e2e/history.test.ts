@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn, students } from './stand-in';
+import { expect, recordServiceRequests, signInToHome, tab, test, type SentRequest } from './fixtures';
+import { resetStandIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
 
 interface HistoryAnswer {
   readonly Asistencia_Sesion: readonly {
@@ -20,28 +14,10 @@ interface HistoryAnswer {
   }[];
 }
 
-/** The service requests the page sends from now on, the presence ping left out. */
-function recordServiceRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/APImobile/api/') || url.pathname.endsWith('/user/presence')) return;
-    const text = request.postData();
-    sent.push({
-      method: request.method(),
-      path: url.pathname.replace('/APImobile/api', '') + url.search,
-      body: text ? JSON.parse(text) : null,
-    });
-  });
-  return sent;
-}
-
 /** Opens the history from the menu; gives the history answer the screen opened with. */
 async function openHistory(page: Page, sent: SentRequest[]): Promise<HistoryAnswer> {
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await signInToHome(page);
+  await tab(page, 'Más').click();
   await expect(page).toHaveURL(/\/tabs\/menu$/);
   sent.length = 0;
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/APImobile/api/history');
@@ -56,7 +32,7 @@ test('rating an open history entry sends it and reloads the list, which then tha
   const screen = page.locator('app-attendance');
   const rows = screen.locator('ion-item.session');
   await expect(rows).toHaveCount(history.Asistencia_Sesion.length);
-  expect(sent).toEqual([{ method: 'GET', path: '/history', body: null }]);
+  expect(sent).toEqual([{ method: 'GET', path: '/history' }]);
 
   const open = history.Asistencia_Sesion.findIndex((entry) => entry.evaluable);
   expect(open).toBeGreaterThanOrEqual(0);
@@ -79,8 +55,8 @@ test('rating an open history entry sends it and reloads the list, which then tha
   await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
   await expect(rows.nth(open).getByRole('button', { name: 'Evaluar', exact: true })).toHaveCount(0);
   expect(sent).toEqual([
-    { method: 'GET', path: '/survey', body: null },
-    { method: 'GET', path: `/monitor?monitorId=${sesion['monitor']}`, body: null },
+    { method: 'GET', path: '/survey' },
+    { method: 'GET', path: `/monitor?monitorId=${sesion['monitor']}` },
     {
       method: 'POST',
       path: '/survey',
@@ -97,7 +73,7 @@ test('rating an open history entry sends it and reloads the list, which then tha
         comment: 'Muy buena sesión',
       },
     },
-    { method: 'GET', path: '/history', body: null },
+    { method: 'GET', path: '/history' },
   ]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
@@ -122,7 +98,7 @@ test('the four figures count the history, and the detail of a reviewed entry sho
   }
   await detail.getByRole('button', { name: 'Cerrar' }).click();
   await expect(detail).toHaveCount(0);
-  expect(sent).toEqual([{ method: 'GET', path: '/history', body: null }]);
+  expect(sent).toEqual([{ method: 'GET', path: '/history' }]);
 });
 
 test('back on the history after rating from home, the list is the one fetched on return', async ({ page }) => {
@@ -133,7 +109,7 @@ test('back on the history after rating from home, the list is the one fetched on
   const open = history.Asistencia_Sesion.filter((entry) => entry.evaluable).length;
   await expect(rateButtons).toHaveCount(open);
 
-  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await tab(page, 'Inicio').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await page.locator('app-home .rate-button').click();
   const dialog = page.locator('app-rate-session');
@@ -144,7 +120,7 @@ test('back on the history after rating from home, the list is the one fetched on
 
   // Entering the history again asks for it afresh, and shows that answer: the rated entry has no Evaluar any more.
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/APImobile/api/history');
-  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tab(page, 'Más').click();
   await expect(page).toHaveURL(/\/tabs\/menu\/attendance$/);
   const fresh = (await (await answer).json()) as HistoryAnswer;
   expect(fresh.Asistencia_Sesion.filter((entry) => entry.evaluable)).toHaveLength(open - 1);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn, students } from './stand-in';
+import { expect, signInToHome, tab, test } from './fixtures';
+import { resetStandIn, students } from './stand-in';
 
 // These tests meet the swipe hint of a first visit.
 test.use({ swipeHintSeen: false });
@@ -9,16 +9,10 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const hint = (page: Page) => page.locator('.slide-hint');
 
-async function signInToHome(page: Page, student: string): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, student);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
 test('the swipe hint covers the whole screen: a tap where a tab lies only closes the hint', async ({ page }) => {
   await signInToHome(page, students.bothServices);
   await expect(hint(page)).toBeVisible();
-  const box = await page.locator('ion-tab-button', { hasText: 'Recursos' }).boundingBox();
+  const box = await tab(page, 'Recursos').boundingBox();
   if (!box) throw new Error('no tab bar');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(hint(page)).toHaveCount(0);

@@ -1,18 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { clearRequestLog, injectFault, requestLog, resetStandIn, signIn, students } from './stand-in';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signInToHome, test } from './fixtures';
+import { clearRequestLog, injectFault, requestsReceived, resetStandIn, students } from './stand-in';
 
 // A tap on a dashboard card or button starts its target's pre-loader; a second tap in the same
 // frame must not start it again.
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-/** What reached the stand-in, as "METHOD path?query", the presence ping aside. */
-async function sentRequests(request: APIRequestContext): Promise<string[]> {
-  return (await requestLog(request))
-    .filter((entry) => !entry.path.endsWith('/user/presence'))
-    .map((entry) => `${entry.method} ${entry.path.replace('/APImobile/api', '')}${entry.search === null ? '' : `?${entry.search}`}`);
-}
 
 /**
  * A quick double tap: two taps 100 ms apart, each its own event. (Two taps within one task are
@@ -60,9 +53,7 @@ for (const { name, student, target, address, slow, expected } of [
   },
 ]) {
   test(`a double tap on ${name} of the dashboard opens its screen once, with one set of requests`, async ({ page, request }) => {
-    await page.goto('/login');
-    await signIn(page, student);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await signInToHome(page, student);
     await expect(target(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
     await clearRequestLog(request);
@@ -72,6 +63,6 @@ for (const { name, student, target, address, slow, expected } of [
     await tapTwice(target(page));
     await expect(page).toHaveURL(address);
     await page.waitForLoadState('networkidle');
-    expect((await sentRequests(request)).sort()).toEqual([...expected].sort());
+    expect((await requestsReceived(request)).sort()).toEqual([...expected].sort());
   });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, students } from './stand-in';
+import { closeSwipeHint, expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
+import { injectFault, resetStandIn, students } from './stand-in';
 
 // These tests meet the swipe hint of a first visit.
 test.use({ swipeHintSeen: false });
@@ -15,33 +15,10 @@ const DASHBOARD_REQUESTS = [
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-/** Every request to the service, as "METHOD path?query", in the order sent. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/APImobile/api/'))
-      seen.push(`${request.method()} ${url.pathname.replace('/APImobile/api', '')}${url.search}`);
-  });
-  return seen;
-}
-
-/** What the app sent beyond the sign-in's own requests and the presence pings. */
-const dashboardRequests = (requests: readonly string[]) =>
-  requests.filter((request) => !['GET /user?picture=true', 'POST /user/presence'].includes(request));
+/** What the app sent beyond the sign-in's own user record. */
+const dashboardRequests = (requests: readonly string[]) => requests.filter((request) => request !== 'GET /user?picture=true');
 const home = (page: Page) => page.locator('app-home');
 const hint = (page: Page) => page.locator('.slide-hint');
-
-async function signInToHome(page: Page, student: string): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, student);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-async function closeHint(page: Page): Promise<void> {
-  await hint(page).click();
-  await expect(hint(page)).toHaveCount(0);
-}
 
 async function swipeLeft(page: Page, pager: Locator): Promise<void> {
   const box = await pager.boundingBox();
@@ -54,9 +31,9 @@ async function swipeLeft(page: Page, pager: Locator): Promise<void> {
 }
 
 test('a student with both services sees every section filled from the service, with one request each', async ({ page }) => {
-  const requests = recordRequests(page);
-  await signInToHome(page, students.bothServices);
-  await closeHint(page);
+  const sent = recordServiceRequests(page);
+  await signInToHome(page);
+  await closeSwipeHint(page);
   const summary = home(page).locator('.page-summary');
   await expect(summary.locator('.user-name')).toHaveText('Ana Rojas Pérez');
   await expect(summary.locator('.profile ion-badge')).toHaveText('B2');
@@ -109,18 +86,13 @@ test('a student with both services sees every section filled from the service, w
   await expect(home(page).locator('.page-metrics')).toHaveClass(/swiper-slide-active/);
   await expect.poll(drawnCharts).toBeGreaterThan(0);
 
-  expect(dashboardRequests(requests)).toEqual(DASHBOARD_REQUESTS);
+  expect(dashboardRequests(requestLines(sent))).toEqual(DASHBOARD_REQUESTS);
 });
 
 test('rating the last session from home sends the rating and removes "Evaluar" at once', async ({ page }) => {
-  const requests = recordRequests(page);
-  const ratings: unknown[] = [];
-  page.on(
-    'request',
-    (request) => void (request.method() === 'POST' && request.url().endsWith('/survey') && ratings.push(request.postDataJSON())),
-  );
-  await signInToHome(page, students.bothServices);
-  await closeHint(page);
+  const sent = recordServiceRequests(page);
+  await signInToHome(page);
+  await closeSwipeHint(page);
   await home(page).locator('.rate-button').click();
 
   const dialog = page.locator('app-rate-session');
@@ -137,16 +109,17 @@ test('rating the last session from home sends the rating and removes "Evaluar" a
   await expect(dialog).toHaveCount(0);
   await expect(home(page).locator('.rate-button')).toHaveCount(0);
 
+  const ratings = sent.filter(({ method, path }) => method === 'POST' && path === '/survey').map(({ body }) => body);
   expect(ratings).toHaveLength(1);
   expect(ratings[0]).toMatchObject({ emailUser: students.bothServices, answer: 5, comment: '' });
   expect((ratings[0] as { dateToSend: string }).dateToSend).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/);
-  expect(requests.filter((request) => request.startsWith('GET /survey'))).toHaveLength(1);
+  expect(requestLines(sent).filter((request) => request.startsWith('GET /survey'))).toHaveLength(1);
 });
 
 test('the swipe hint shows on the first visit only, also after a reload of the page', async ({ page }) => {
   await signInToHome(page, students.onlineOnly);
   await expect(hint(page)).toContainText('Desliza hacia los lados para ver detalles de tu progreso, desempeño y más.');
-  await closeHint(page);
+  await closeSwipeHint(page);
   await page.reload();
   await expect(home(page).locator('.user-name')).toBeVisible();
   await expect(home(page).locator('app-weekly-goals .goal').first()).toBeVisible();
@@ -156,14 +129,14 @@ test('the swipe hint shows on the first visit only, also after a reload of the p
 test.describe('sections by service', () => {
   test('a student without the online service sees no online section', async ({ page }) => {
     await signInToHome(page, students.inPersonOnly);
-    await closeHint(page);
+    await closeSwipeHint(page);
     await expect(home(page).getByText('Reserva activa')).toBeVisible();
     await expect(home(page).getByText('Próximas Sesiones online')).toHaveCount(0);
   });
 
   test('a student without the in-person service sees no reservation section', async ({ page }) => {
     await signInToHome(page, students.onlineOnly);
-    await closeHint(page);
+    await closeSwipeHint(page);
     await expect(home(page).getByText('Próximas Sesiones online')).toBeVisible();
     await expect(home(page).getByText('Reserva activa')).toHaveCount(0);
   });
@@ -171,7 +144,7 @@ test.describe('sections by service', () => {
 
 test('an active reservation shows its branch, date and hour', async ({ page }) => {
   await signInToHome(page, 'gabriela.lopez@demo.orla.cl');
-  await closeHint(page);
+  await closeSwipeHint(page);
   const card = home(page).locator('.reservation-card');
   await expect(card).toContainText(/Fecha: \d{2} \S+ \d{4}/);
   await expect(card).toContainText(/Hora: \d{2}:\d{2}/);
@@ -180,8 +153,8 @@ test('an active reservation shows its branch, date and hour', async ({ page }) =
 
 test('a failed metrics request on the first load shows the error card', async ({ page, request }) => {
   await injectFault(request, { path: '/APImobile/api/user/metrics', method: 'GET', count: 1, status: 500 });
-  await signInToHome(page, students.bothServices);
-  await closeHint(page);
+  await signInToHome(page);
+  await closeSwipeHint(page);
   await expect(home(page).locator('app-performance-charts')).toContainText('Ocurrió un error al cargar las estadísticas');
   await expect(home(page).locator('.metric-card')).toHaveCount(0);
 });
@@ -190,11 +163,11 @@ test('the online section refreshes 60 s after its previous answer, not while awa
   page,
 }) => {
   await page.clock.install();
-  const requests = recordRequests(page);
-  await signInToHome(page, students.bothServices);
-  await closeHint(page);
+  const sent = recordServiceRequests(page);
+  await signInToHome(page);
+  await closeSwipeHint(page);
   await expect(home(page).locator('.online-now')).toBeVisible();
-  const online = () => requests.filter((request) => request === 'GET /book/optionsOnline?infoDashBoard=true').length;
+  const online = () => requestLines(sent).filter((request) => request === 'GET /book/optionsOnline?infoDashBoard=true').length;
   expect(online()).toBe(1);
   await page.clock.runFor(58_000);
   expect(online()).toBe(1);
@@ -202,22 +175,22 @@ test('the online section refreshes 60 s after its previous answer, not while awa
   await expect.poll(online).toBe(2);
   await expect(home(page).locator('.online-now')).toBeVisible();
 
-  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  await tab(page, 'Recursos').click();
   await expect(page).toHaveURL(/\/tabs\/resources$/);
-  const before = requests.length;
+  const before = sent.length;
   await page.clock.runFor(180_000);
   expect(online()).toBe(2);
 
-  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await tab(page, 'Inicio').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(online).toBe(3);
   await expect(home(page).locator('.online-now')).toBeVisible();
-  expect(dashboardRequests(requests.slice(before))).toEqual(DASHBOARD_REQUESTS);
+  expect(dashboardRequests(requestLines(sent.slice(before)))).toEqual(DASHBOARD_REQUESTS);
 });
 
 test('the online cards lead to the online list with only the next sessions', async ({ page }) => {
-  await signInToHome(page, students.bothServices);
-  await closeHint(page);
+  await signInToHome(page);
+  await closeSwipeHint(page);
   await home(page).locator('.online-now ion-item').click();
   // The online tab takes the parameter off its address and starts with its toggle on.
   await expect(page).toHaveURL(/\/tabs\/online$/);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, resetStandIn, signIn, students } from './stand-in';
+import { expect, signInToHome, tab, test } from './fixtures';
+import { DEMO_PASSWORD, resetStandIn, students } from './stand-in';
 
 // A first visit: the dashboard's swipe hint is shown, and closed from the keyboard too.
 test.use({ swipeHintSeen: false });
@@ -55,9 +55,7 @@ test('a student signs in and reaches the in-person tab with the keyboard alone',
 });
 
 test('every tab of the bar is reached with Tab from the dashboard and opens with Enter or Space', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   await expect(page.locator('.slide-hint')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('.slide-hint')).toHaveCount(0);
@@ -86,11 +84,10 @@ test('every tab of the bar is reached with Tab from the dashboard and opens with
 });
 
 test('in the history a row opens its details, and its Evaluar the rating, each reached with Tab', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
+  await signInToHome(page);
   await expect(page.locator('.slide-hint')).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tab(page, 'Más').click();
   await page.locator('app-menu').getByText('Asistencias y evaluaciones').click();
   const rows = page.locator('app-attendance ion-item.session');
   await expect(rows.first()).toBeVisible();

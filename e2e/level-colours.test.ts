@@ -1,12 +1,10 @@
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn } from './stand-in';
+import { expect, signInToHome, test } from './fixtures';
+import { resetStandIn } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('a "TLLR" student gets the yellow level toolbar and the default tab colours', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, 'felipe.castro@demo.orla.cl');
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page, 'felipe.castro@demo.orla.cl');
   const toolbar = page.locator('ion-router-outlet ion-toolbar.level-toolbar:visible').last();
   await expect(toolbar).toHaveAttribute('data-band', 'level-tllr');
   // The yellow band at 80 % opacity.

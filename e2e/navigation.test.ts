@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { resetStandIn, signIn, students } from './stand-in';
+import { expect, signInToHome, tab, test } from './fixtures';
+import { resetStandIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -11,11 +11,7 @@ test('without a current user every address under tabs leads to the sign-in scree
 });
 
 test.describe('signed in', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, students.onlineOnly);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-  });
+  test.beforeEach(async ({ page }) => signInToHome(page, students.onlineOnly));
 
   test('the empty address and /tabs both end on the home tab', async ({ page }) => {
     for (const address of ['/', '/tabs']) {
@@ -27,16 +23,16 @@ test.describe('signed in', () => {
   test('a link to the in-person area lands a student without that service on the home tab', async ({ page }) => {
     await page.goto('/tabs/presencial');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.locator('ion-tab-button', { hasText: 'Presencial' })).toHaveCount(0);
+    await expect(tab(page, 'Presencial')).toHaveCount(0);
   });
 
   test('each tab opens with its toolbar title, in the colour band of the level', async ({ page }) => {
-    for (const [tab, title] of [
+    for (const [label, title] of [
       ['Online', 'Sesiones online'],
       ['Recursos', 'Recursos'],
       ['Inicio', 'Inicio'],
     ] as const) {
-      await page.locator('ion-tab-button', { hasText: tab }).click();
+      await tab(page, label).click();
       const toolbar = page.locator('ion-router-outlet ion-toolbar.level-toolbar:visible').last();
       await expect(toolbar.locator('ion-title')).toHaveText(title);
       // Benjamin is at M1: the blue band.

@@ -1,44 +1,23 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { advanceClock, injectFault, signIn, strictRefusals, students } from './stand-in';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, pinClocks, recordServiceRequests, signInToHome, tab, test, type SentRequest } from './fixtures';
+import { advanceClock, injectFault, strictRefusals, students } from './stand-in';
 
 // Wednesday 11 March 2026, 10:02, on both clocks: for Ana (B2) rooms are closed, open
 // (one of them already entered at 09:57) and not open yet.
 const NOW = '2026-03-11 10:02';
 
-/** The stand-in seeded around a frozen clock, and the browser's clock starting at the same instant. */
-async function pinClocks(request: APIRequestContext, page: Page): Promise<void> {
-  expect((await request.post('/__admin/clock', { data: { reset: true } })).ok()).toBe(true);
-  const pinned = await request.post('/__admin/clock', { data: { localDateTime: NOW, frozen: true } });
-  expect(pinned.ok()).toBe(true);
-  // The stand-in's local time is of its own zone; the offset from real time names the instant.
-  const { offsetSeconds } = (await pinned.json()) as { offsetSeconds: number };
-  const instant = Date.now() + offsetSeconds * 1000;
-  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
-  await page.clock.install({ time: instant });
-}
-
 // Test mode refuses requests of a wrong form (unknown parameters, the toast marker, a trailing "/"): none may occur.
 test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
+const LIST_PATH = '/APImobile/api/book/optionsOnline';
+const LIST = { method: 'GET', path: '/book/optionsOnline' };
 
 /** The requests the app sends to the online endpoints, in order; the dashboard's own list is the home tab's. */
-function recordOnlineRequests(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== LIST.path || url.search === '?infoDashBoard=true') return;
-    sent.push({ method: request.method(), path: url.pathname + url.search, body: request.postDataJSON() });
+function recordOnlineRequests(page: Page): SentRequest[] {
+  return recordServiceRequests(page, {
+    only: ({ path }) => path.split('?')[0] === LIST.path && path !== `${LIST.path}?infoDashBoard=true`,
   });
-  return sent;
 }
-
-const LIST = { method: 'GET', path: '/APImobile/api/book/optionsOnline', body: null };
 
 function row(page: Page, title: string, hour: string): Locator {
   return page.locator('app-online ion-item.session').filter({ hasText: title }).filter({ hasText: hour });
@@ -47,12 +26,10 @@ function row(page: Page, title: string, hour: string): Locator {
 const dialog = (page: Page) => page.locator('ion-modal app-online-session');
 
 /** Signed in as Ana, on the online tab: from the dashboard's online card, or at `address`. */
-async function openOnlineTab(page: Page, request: APIRequestContext, address?: string): Promise<Sent[]> {
-  await pinClocks(request, page);
+async function openOnlineTab(page: Page, request: APIRequestContext, address?: string): Promise<SentRequest[]> {
+  await pinClocks(page, request, NOW);
   const sent = recordOnlineRequests(page);
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   if (address === undefined) {
     await page.locator('app-home .online-now ion-item').click();
   } else {
@@ -192,10 +169,10 @@ test.describe('the only-next toggle narrows the list at once and is kept when th
       await expect(startedLongAgo).toHaveCount(startsOn ? 1 : 0);
       expect(sent).toEqual([LIST]);
 
-      await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+      await tab(page, 'Inicio').click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
       // The tab bar comes back without the route parameter: the page stays as it was left.
-      await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+      await tab(page, 'Online').click();
       await expect(page).toHaveURL(/\/tabs\/online$/);
       await expect.poll(() => sent.length).toBe(2);
       await expect(page.locator('app-online')).toHaveCount(1);
@@ -221,9 +198,9 @@ test('rows are revealed 10 at a time while scrolling, and a new visit starts aga
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
   await expect(loader).toHaveJSProperty('disabled', true);
 
-  await page.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+  await tab(page, 'Inicio').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+  await tab(page, 'Online').click();
   await expect(rows).toHaveCount(10);
   await expect(loader).toHaveJSProperty('disabled', false);
   await expect.poll(() => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBe(0);
@@ -236,7 +213,7 @@ test('a failed reload shows the service toast, closes its indicator and keeps th
   const sent = await openOnlineTab(page, request);
   const rows = page.locator('app-online ion-item.session');
   const shown = await rows.count();
-  await injectFault(request, { path: LIST.path, method: 'GET', count: 1, status: 500 });
+  await injectFault(request, { path: LIST_PATH, method: 'GET', count: 1, status: 500 });
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.locator('ion-toast')).toHaveAttribute('color', 'danger');
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,63 +1,41 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { freeSlot, slots } from './monitoria-list';
+import type { Page } from '@playwright/test';
+import { animationsDone, expect, signInToHome, tab, test } from './fixtures';
+import { freeSlot, landingCard, monitoriaDialog as dialog, openMonitorias, slots } from './monitoria-list';
 import {
   clearRequestLog,
   heldAnswers,
   injectFault,
   releaseHeldAnswers,
   requestLog,
+  requestsReceived,
   resetStandIn,
-  signIn,
   strictRefusals,
 } from './stand-in';
 
 // What a student meets off the main road of the in-person area: double taps, refusals, failures.
 
 const ana = 'ana.rojas@demo.orla.cl';
-
-/** What reached the stand-in, as "METHOD path?query", the presence ping aside. */
-async function sentRequests(request: APIRequestContext): Promise<string[]> {
-  return (await requestLog(request))
-    .filter((entry) => !entry.path.endsWith('/user/presence'))
-    .map((entry) => `${entry.method} ${entry.path.replace('/APImobile/api', '')}${entry.search === null ? '' : `?${entry.search}`}`);
-}
-
-async function signInAs(page: Page, user: string): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, user);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
-const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
-const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
 const markedSegment = (page: Page) => page.locator('ion-segment-button.segment-button-checked');
-
-async function openMonitorias(page: Page): Promise<void> {
-  await tab(page, 'Presencial').click();
-  await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  await landingCard(page, 'Monitorias').click();
-  await expect(slots(page).first()).toBeVisible();
-}
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
 test('a double tap on "Reservar" asks once and books once', async ({ page, request }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await freeSlot(page).click();
   await dialog(page).getByRole('button', { name: 'Reservar' }).dblclick();
   await expect(page.locator('ion-alert')).toContainText('¿Deseas reservar esta monitoria?');
-  await page.waitForTimeout(500);
+  // A second question let through by the second tap would have been created with the first: by the
+  // end of the entrances it would be on screen too.
+  await animationsDone(page);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await clearRequestLog(request);
   await page.locator('ion-alert button', { hasText: 'Si' }).click();
   await expect(page.locator('.active-reservation')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await sentRequests(request)).toEqual(['POST /book', 'GET /book/hasReservations']);
+  expect(await requestsReceived(request)).toEqual(['POST /book', 'GET /book/hasReservations']);
 });
 
 for (const { card, address, expected } of [
@@ -73,7 +51,7 @@ for (const { card, address, expected } of [
   },
 ]) {
   test(`a double tap on the "${card}" card opens its list once, with one set of requests`, async ({ page, request }) => {
-    await signInAs(page, ana);
+    await signInToHome(page, ana);
     await tab(page, 'Presencial').click();
     await expect(landingCard(page, card)).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -88,7 +66,7 @@ for (const { card, address, expected } of [
     });
     await expect(page).toHaveURL(address);
     await page.waitForLoadState('networkidle');
-    expect((await sentRequests(request)).sort()).toEqual([...expected].sort());
+    expect((await requestsReceived(request)).sort()).toEqual([...expected].sort());
 
     // One list on the stack: one step back is the landing.
     await page.locator('app-presencial-list ion-back-button').click();
@@ -97,7 +75,7 @@ for (const { card, address, expected } of [
 }
 
 test('a list that fails to load leaves the list on display marked, and tapping its segment again retries', async ({ page, request }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await injectFault(request, { path: '/APImobile/api/branch', count: 1, status: 500 });
   await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
@@ -112,7 +90,7 @@ test('a list that fails to load leaves the list on display marked, and tapping i
 });
 
 test('overlapping branch changes end on the list of the latest choice', async ({ page, request }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   // The first choice's answer comes last: it must not replace the second's.
   await injectFault(request, { path: '/APImobile/api/book/options', count: 1, hold: true });
@@ -132,7 +110,7 @@ test('overlapping branch changes end on the list of the latest choice', async ({
 });
 
 test('a refused cancellation keeps the reservation screen, and a second try cancels', async ({ page, request }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await freeSlot(page).click();
   await dialog(page).getByRole('button', { name: 'Reservar' }).click();
@@ -159,7 +137,7 @@ for (const from of ['presencial', 'home'] as const) {
     page,
     request,
   }) => {
-    await signInAs(page, ana);
+    await signInToHome(page, ana);
     await openMonitorias(page);
     await freeSlot(page).click();
     await dialog(page).getByRole('button', { name: 'Reservar' }).click();
@@ -183,7 +161,7 @@ for (const from of ['presencial', 'home'] as const) {
     await expect(page.locator('ion-toast')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-active-reservation:visible')).toHaveCount(0);
-    expect((await sentRequests(request))[0]).toBe('POST /book/remove');
+    expect((await requestsReceived(request))[0]).toBe('POST /book/remove');
     await page.locator('ion-toast button').click();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -202,7 +180,7 @@ for (const from of ['presencial', 'home'] as const) {
 
 test('an IP echo that never answers does not hold the answer: it is posted with "ipinfo-failed"', async ({ page, request }) => {
   await page.clock.install();
-  await signInAs(page, 'gabriela.lopez@demo.orla.cl');
+  await signInToHome(page, 'gabriela.lopez@demo.orla.cl');
   await tab(page, 'Presencial').click();
   const rows = page.locator('app-attendance-sign ion-item.pending-session');
   await expect(rows).toHaveCount(2);

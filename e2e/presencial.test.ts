@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { freeSlot, slots } from './monitoria-list';
-import { echoPort, injectFault, resetStandIn, signIn, strictRefusals } from './stand-in';
+import { animationsDone, expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
+import { freeSlot, landingCard, monitoriaDialog as dialog, openMonitorias, slots } from './monitoria-list';
+import { injectFault, resetStandIn, strictRefusals } from './stand-in';
 
 const ana = 'ana.rojas@demo.orla.cl';
 const gabriela = 'gabriela.lopez@demo.orla.cl';
@@ -17,46 +17,6 @@ interface BookedSlot {
   readonly isFull: boolean;
   readonly previousCanceled: boolean;
   readonly booked: boolean;
-}
-
-interface SentRequest {
-  readonly method: string;
-  /** Path under /APImobile/api (or the echo's address), with its query. */
-  readonly address: string;
-  readonly body?: unknown;
-}
-
-/** Every request the app sends to the service and the IP echo, the presence ping aside. */
-function recordRequests(page: Page, echoPort: number): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const api = url.pathname.startsWith('/APImobile/api');
-    const echo = url.port === String(echoPort);
-    if ((!api && !echo) || url.pathname.endsWith('/user/presence') || request.method() === 'OPTIONS') return;
-    const address = api ? url.pathname.slice('/APImobile/api'.length) + url.search : `echo${url.pathname}${url.search}`;
-    const body = request.postData();
-    sent.push({ method: request.method(), address, ...(body ? { body: JSON.parse(body) } : {}) });
-  });
-  return sent;
-}
-
-async function signInAs(page: Page, user: string): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, user);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
-const landingCard = (page: Page, title: string) => page.locator('app-presencial ion-card', { has: page.locator('h2', { hasText: title }) });
-const dialog = (page: Page) => page.locator('ion-modal app-monitoria-dialog');
-
-async function openMonitorias(page: Page): Promise<void> {
-  await tab(page, 'Presencial').click();
-  await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  await landingCard(page, 'Monitorias').click();
-  await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
-  await expect(slots(page).first()).toBeVisible();
 }
 
 async function chooseBranch(page: Page, name: string): Promise<void> {
@@ -78,14 +38,14 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 test.afterEach(async ({ request }) => expect((await strictRefusals(request)).refusals).toEqual([]));
 
 test('a student books a monitoria at a chosen branch and sees the active reservation card', async ({ page }) => {
-  await signInAs(page, ana);
-  const sent = recordRequests(page, echoPort());
+  await signInToHome(page, ana);
+  const sent = recordServiceRequests(page, { echo: true });
   await openMonitorias(page);
   expect(sent).toEqual([
-    { method: 'GET', address: '/signature' },
-    { method: 'GET', address: '/book/canHeBook?online=false' },
-    { method: 'GET', address: '/branch?codpais=1&photo=false' },
-    { method: 'GET', address: '/book/options?online=false&talleres=false' },
+    { method: 'GET', path: '/signature' },
+    { method: 'GET', path: '/book/canHeBook?online=false' },
+    { method: 'GET', path: '/branch?codpais=1&photo=false' },
+    { method: 'GET', path: '/book/options?online=false&talleres=false' },
   ]);
   // Ana may book: no refusal box, no card.
   await expect(page.locator('app-warning-box')).toHaveCount(0);
@@ -95,7 +55,7 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   const branchSlots = page.waitForResponse((response) => response.url().includes('/book/options?') && response.url().includes('IdSede=2'));
   await chooseBranch(page, 'Las Condes');
   await expect(slots(page).first()).toContainText('Sede: Las Condes');
-  expect(sent).toEqual([{ method: 'GET', address: '/book/options?online=false&talleres=false&IdSede=2' }]);
+  expect(sent).toEqual([{ method: 'GET', path: '/book/options?online=false&talleres=false&IdSede=2' }]);
   await expect(slots(page).filter({ hasNotText: 'Las Condes' })).toHaveCount(0);
 
   // The first free slot of the second day on screen: days in ascending order, rows as received.
@@ -118,9 +78,9 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
   // Opening the dialog asks who teaches the slot; then the booking and the new reservation.
   const [monitor, booking, reread] = sent;
   expect(sent).toHaveLength(3);
-  expect(monitor).toEqual({ method: 'GET', address: `/monitor?monitorId=${chosen?.monitor}` });
+  expect(monitor).toEqual({ method: 'GET', path: `/monitor?monitorId=${chosen?.monitor}` });
   expect(booking?.method).toBe('POST');
-  expect(booking?.address).toBe('/book');
+  expect(booking?.path).toBe('/book');
   expect(Object.keys(booking?.body as object)).toEqual(['branch', 'room', 'monitor', 'level', 'dateToSend', 'activity', 'origen']);
   expect(booking?.body).toEqual({
     branch: chosen?.branch,
@@ -132,7 +92,7 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
     activity: chosen?.activity,
     origen: 'Mobile',
   });
-  expect(reread).toEqual({ method: 'GET', address: '/book/hasReservations' });
+  expect(reread).toEqual({ method: 'GET', path: '/book/hasReservations' });
 
   // From now on no dialog offers "Reservar".
   await freeSlot(page).click();
@@ -141,7 +101,7 @@ test('a student books a monitoria at a chosen branch and sees the active reserva
 });
 
 test('cancelling the reservation ends on the monitoria list, where the slot shows "Cancelado anteriormente"', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await bookFreeSlot(page);
   await expect(page.locator('.active-reservation')).toBeVisible();
@@ -153,7 +113,7 @@ test('cancelling the reservation ends on the monitoria list, where the slot show
 });
 
 test('cancelling from the home tab ends on the monitoria list of the in-person tab', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await bookFreeSlot(page);
   await expect(page.locator('.active-reservation')).toBeVisible();
@@ -177,7 +137,7 @@ async function reservationAnswer(page: Page): Promise<{ dateId: unknown }> {
 async function expectCancellationToEndOnTheList(page: Page, reservationDate: string, reservation: { dateId: unknown }): Promise<void> {
   const screen = page.locator('app-active-reservation');
   await expect(screen).toContainText('Puedes cancelar tu reserva');
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
   await page.locator('ion-alert button', { hasText: 'Si' }).click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
@@ -185,7 +145,7 @@ async function expectCancellationToEndOnTheList(page: Page, reservationDate: str
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const removal = sent[0];
-  expect(removal?.address).toBe('/book/remove');
+  expect(removal?.path).toBe('/book/remove');
   expect(Object.keys(removal?.body as object)).toEqual(['emailuser', 'branch', 'room', 'monitor', 'level', 'dateToSend', 'activity']);
   // The reservation's own key, exactly as the service sent it.
   expect(removal?.body).toMatchObject({ emailuser: ana, dateToSend: reservation.dateId });
@@ -197,11 +157,13 @@ async function expectCancellationToEndOnTheList(page: Page, reservationDate: str
 }
 
 test('a double tap on a slot opens one dialog', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await freeSlot(page).dblclick();
   await expect(dialog(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The list holds its latch until the dialog's entrance has ended: a second dialog let through
+  // by the second tap would have been created by then.
+  await animationsDone(page);
   await expect(page.locator('ion-modal')).toHaveCount(1);
   await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -209,7 +171,7 @@ test('a double tap on a slot opens one dialog', async ({ page }) => {
 });
 
 test('a full slot opens a dialog without "Reservar"', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   const full = slots(page).filter({ hasText: 'Sala llena' }).first();
   await full.click();
@@ -221,7 +183,7 @@ test('a booking refused by the service shows its message, lands on the landing p
   page,
   request,
 }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
   await injectFault(request, {
     path: '/APImobile/api/book',
@@ -230,15 +192,12 @@ test('a booking refused by the service shows its message, lands on the landing p
     status: 400,
     body: { Message: 'La sala ya no tiene cupos.' },
   });
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await bookFreeSlot(page);
   await expect(page.locator('ion-toast')).toContainText('La sala ya no tiene cupos.');
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(sent.map((entry) => `${entry.method} ${entry.address}`)).toEqual([
-    expect.stringMatching(/^GET \/monitor\?monitorId=\d+$/),
-    'POST /book',
-  ]);
+  expect(requestLines(sent)).toEqual([expect.stringMatching(/^GET \/monitor\?monitorId=\d+$/), 'POST /book']);
 
   await landingCard(page, 'Monitorias').click();
   await expect(slots(page).first()).toBeVisible();
@@ -247,16 +206,16 @@ test('a booking refused by the service shows its message, lands on the landing p
 });
 
 test('a student with pending confirmations tapping "Presencial" answers every entry and reaches the in-person area', async ({ page }) => {
-  await signInAs(page, gabriela);
-  const sent = recordRequests(page, echoPort());
+  await signInToHome(page, gabriela);
+  const sent = recordServiceRequests(page, { echo: true });
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/attendance-sign$/);
   const rows = page.locator('app-attendance-sign ion-item.pending-session');
   await expect(rows).toHaveCount(2);
   await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('las siguientes monitorias');
   expect(sent).toEqual([
-    { method: 'GET', address: '/signature' },
-    { method: 'GET', address: '/signature' },
+    { method: 'GET', path: '/signature' },
+    { method: 'GET', path: '/signature' },
   ]);
 
   const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
@@ -276,9 +235,9 @@ test('a student with pending confirmations tapping "Presencial" answers every en
       await expect(rows).toHaveCount(left);
       await expect(page.locator('app-attendance-sign ion-list-header')).toContainText('la siguiente monitoria');
     }
-    expect(sent[0]).toEqual({ method: 'GET', address: 'echo/?format=json' });
+    expect(sent[0]).toEqual({ method: 'GET', path: 'echo/?format=json' });
     const signature = sent[1];
-    expect(signature?.address).toBe('/signature');
+    expect(signature?.path).toBe('/signature');
     expect(Object.keys(signature?.body as object)).toEqual([
       'emailuser',
       'dateToSend',
@@ -301,15 +260,15 @@ test('a student with pending confirmations tapping "Presencial" answers every en
   // After the last answer: the in-person tab, through the guard again.
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
   await expect(page.locator('app-presencial ion-card')).toHaveCount(2);
-  expect(sent.slice(2)).toEqual([{ method: 'GET', address: '/signature' }]);
+  expect(sent.slice(2)).toEqual([{ method: 'GET', path: '/signature' }]);
 });
 
 test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', async ({ page, request }) => {
-  await signInAs(page, gabriela);
+  await signInToHome(page, gabriela);
   await tab(page, 'Presencial').click();
   await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(2);
   await injectFault(request, { path: '/', count: 5, drop: true, service: 'echo' });
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await page.locator('app-attendance-sign ion-item.pending-session').first().click();
   const confirm = page.locator('ion-modal app-attendance-confirm-dialog');
   await confirm.locator('ion-radio', { hasText: 'Si' }).click();
@@ -317,27 +276,27 @@ test('an unreachable IP echo still posts the answer, with "ipinfo-failed"', asyn
   await expect(page.locator('ion-toast', { hasText: 'Tu respuesta fue registrada con éxito' })).toBeVisible();
   await expect(page.locator('ion-toast', { hasText: 'Ha ocurrido un error en la solicitud' })).toBeVisible();
   await expect(page.locator('app-attendance-sign ion-item.pending-session')).toHaveCount(1);
-  const signature = sent.find((entry) => entry.address === '/signature' && entry.method === 'POST');
+  const signature = sent.find((entry) => entry.path === '/signature' && entry.method === 'POST');
   expect(signature?.body).toMatchObject({ ip: 'ipinfo-failed' });
 });
 
 test('the workshops segment lists workshops; switching back loads the monitorias again', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await openMonitorias(page);
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await page.locator('ion-segment-button', { hasText: 'Talleres' }).click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/workshops$/);
   await expect(page.locator('app-workshops ion-item.slot').first()).toContainText('Actividad - ');
   expect(sent).toEqual([
-    { method: 'GET', address: '/branch?codpais=1&photo=false' },
-    { method: 'GET', address: '/book/options?online=false&talleres=true' },
+    { method: 'GET', path: '/branch?codpais=1&photo=false' },
+    { method: 'GET', path: '/book/options?online=false&talleres=true' },
   ]);
   sent.length = 0;
   await page.locator('ion-segment-button', { hasText: 'Monitorias' }).click();
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
   await expect(slots(page).first()).toBeVisible();
   await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Monitorias');
-  expect(sent.map((entry) => entry.address)).toEqual([
+  expect(sent.map((entry) => entry.path)).toEqual([
     '/book/canHeBook?online=false',
     '/branch?codpais=1&photo=false',
     '/book/options?online=false&talleres=false',
@@ -345,10 +304,10 @@ test('the workshops segment lists workshops; switching back loads the monitorias
 });
 
 test('a student at level OS sees the workshop notice and nothing is requested for it', async ({ page }) => {
-  await signInAs(page, elena);
+  await signInToHome(page, elena);
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await landingCard(page, 'Talleres').click();
   await expect(page.locator('app-workshops')).toContainText('Los talleres presenciales no están disponibles para tu nivel actual');
   await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Talleres');
@@ -356,10 +315,10 @@ test('a student at level OS sees the workshop notice and nothing is requested fo
 });
 
 test('a student who may not book their level sees only the warning, and nothing is requested for it', async ({ page }) => {
-  await signInAs(page, 'diego.munoz@demo.orla.cl');
+  await signInToHome(page, 'diego.munoz@demo.orla.cl');
   await tab(page, 'Presencial').click();
   await expect(page).toHaveURL(/\/tabs\/presencial$/);
-  const sent = recordRequests(page, echoPort());
+  const sent = recordServiceRequests(page, { echo: true });
   await landingCard(page, 'Monitorias').click();
   await expect(page.locator('app-monitorias app-warning-box')).toHaveText(
     /^No tienes acceso a monitorias de tu nivel actual\s*Contactar a mi sede$/,
@@ -369,15 +328,15 @@ test('a student who may not book their level sees only the warning, and nothing 
 });
 
 test('a student without the in-person service is turned away before the pending confirmations are asked for', async ({ page }) => {
-  await signInAs(page, 'benjamin.soto@demo.orla.cl');
-  const sent = recordRequests(page, echoPort());
+  await signInToHome(page, 'benjamin.soto@demo.orla.cl');
+  const sent = recordServiceRequests(page, { echo: true });
   await page.goto('/tabs/presencial');
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  expect(sent.filter((entry) => entry.address === '/signature')).toEqual([]);
+  expect(sent.filter((entry) => entry.path === '/signature')).toEqual([]);
 });
 
 test('the list without a segment opens the monitorias, with "Monitorias" marked', async ({ page }) => {
-  await signInAs(page, ana);
+  await signInToHome(page, ana);
   await page.goto('/tabs/presencial/list');
   await expect(page).toHaveURL(/\/tabs\/presencial\/list\/monitorias$/);
   await expect(slots(page).first()).toBeVisible();

@@ -1,26 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, strictRefusals, students, type Fault } from './stand-in';
+import { expect, recordServiceRequests, signInToHome, tab, test } from './fixtures';
+import { injectFault, resetStandIn, strictRefusals, type Fault } from './stand-in';
 
 const api = '/APImobile/api';
-
-/** One request to the school's service as the app sent it. */
-interface SentRequest {
-  readonly method: string;
-  readonly address: string;
-  readonly body: unknown;
-}
-
-/** Records the app's requests to the service from now on, without the presence pings of each navigation and the pictures. */
-function recordRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith(`${api}/`) || url.pathname.endsWith('/user/presence') || request.method() === 'OPTIONS') return;
-    sent.push({ method: request.method(), address: url.pathname + url.search, body: request.postDataJSON() ?? undefined });
-  });
-  return sent;
-}
 
 /** The in-app browser of a desktop browser is a new window of the same context. */
 async function nextBrowserView(context: BrowserContext, open: () => Promise<void>): Promise<Page> {
@@ -31,20 +13,18 @@ async function nextBrowserView(context: BrowserContext, open: () => Promise<void
 
 test.beforeEach(async ({ request, page }) => {
   await resetStandIn(request);
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   await page.waitForLoadState('networkidle');
 });
 
 // Test mode refuses requests of the wrong form (unknown parameters, a trailing "/", ...): none may have been sent.
 test.afterEach(async ({ request }) => expect((await strictRefusals(request)).count).toBe(0));
 
-const resourcesTab = (page: Page) => page.locator('ion-tab-button', { hasText: 'Recursos' });
+const resourcesTab = (page: Page) => tab(page, 'Recursos');
 const resourcesPage = (page: Page) => page.locator('app-resources');
 
 test('the resources tab lists the two catalogues, then each link group with its links', async ({ page }) => {
-  const sent = recordRequests(page);
+  const sent = recordServiceRequests(page);
   await resourcesTab(page).click();
 
   const rows = resourcesPage(page).locator('ion-item');
@@ -64,7 +44,7 @@ test('the resources tab lists the two catalogues, then each link group with its 
   // Inactive links carry the note and no disclosure arrow.
   await expect(resourcesPage(page).locator('.link-item[data-active="false"] ion-note')).toHaveText(['Próximamente', 'Próximamente']);
   await expect(resourcesPage(page).locator('.link-item[data-active="true"] ion-note')).toHaveCount(0);
-  expect(sent).toEqual([{ method: 'GET', address: `${api}/app/links`, body: undefined }]);
+  expect(sent).toEqual([{ method: 'GET', path: '/app/links' }]);
 });
 
 test('without the link groups the resources tab still shows the two catalogues', async ({ page, request }) => {
@@ -86,7 +66,7 @@ test.describe('the catalogues', () => {
     await resourcesTab(page).click();
     // The tab's own pre-load has ended once its page is drawn: only what follows is recorded.
     await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
-    const sent = recordRequests(page);
+    const sent = recordServiceRequests(page);
     await resourcesPage(page).getByText('Publicaciones', { exact: true }).click();
     const tile = page.locator('app-publications').getByRole('button', { name: 'Inglés para la salud' });
     await expect(tile).toBeVisible();
@@ -104,8 +84,8 @@ test.describe('the catalogues', () => {
     expect(views).toHaveLength(1);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(sent).toEqual([
-      { method: 'GET', address: `${api}/publications?tipo=L`, body: undefined },
-      { method: 'POST', address: `${api}/app/external`, body: { url: `${baseURL}/viewer/book/104` } },
+      { method: 'GET', path: '/publications?tipo=L' },
+      { method: 'POST', path: '/app/external', body: { url: `${baseURL}/viewer/book/104` } },
     ]);
   });
 
@@ -124,11 +104,11 @@ test.describe('the catalogues', () => {
     await expect(dialog.locator('ion-list-header')).toHaveText('Fases');
     await expect(dialog.locator('ion-item')).toHaveText(['Fase 1: unidades 1 a 4', 'Fase 2: unidades 5 a 8', 'Fase 3: unidades 9 a 12']);
 
-    const sent = recordRequests(page);
+    const sent = recordServiceRequests(page);
     const view = await nextBrowserView(context, () => dialog.locator('ion-item').nth(1).click());
     expect(view.url()).toMatch(new RegExp(`^${baseURL}/viewer/book/1002\\?ticket=`));
     await expect(view.locator('h1')).toHaveText('Quill & Echo Basic · Fase 2: unidades 5 a 8');
-    expect(sent).toEqual([{ method: 'POST', address: `${api}/app/external`, body: { url: `${baseURL}/viewer/book/1002` } }]);
+    expect(sent).toEqual([{ method: 'POST', path: '/app/external', body: { url: `${baseURL}/viewer/book/1002` } }]);
 
     // The dialog stays until "Cerrar".
     await expect(dialog).toBeVisible();
@@ -144,7 +124,7 @@ test.describe('the catalogues', () => {
     await resourcesTab(page).click();
     // The tab's own pre-load has ended once its page is drawn: only what follows is recorded.
     await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
-    const sent = recordRequests(page);
+    const sent = recordServiceRequests(page);
     await resourcesPage(page).getByText('Interactive Quill & Echo', { exact: true }).click();
     await page.locator('app-interactive-books').getByRole('button', { name: 'Interactive Basic' }).click();
 
@@ -162,8 +142,8 @@ test.describe('the catalogues', () => {
     const view = await nextBrowserView(context, () => dialog.getByText('Unidad 2: mi familia').click());
     expect(view.url()).toMatch(new RegExp(`^${baseURL}/viewer/interactive/2002\\?ticket=`));
     expect(sent).toEqual([
-      { method: 'GET', address: `${api}/publications?tipo=A`, body: undefined },
-      { method: 'POST', address: `${api}/app/external`, body: { url: `${baseURL}/viewer/interactive/2002` } },
+      { method: 'GET', path: '/publications?tipo=A' },
+      { method: 'POST', path: '/app/external', body: { url: `${baseURL}/viewer/interactive/2002` } },
     ]);
   });
 
@@ -175,14 +155,14 @@ test.describe('the catalogues', () => {
       await resourcesTab(page).click();
       await expect(resourcesPage(page).locator('ion-item').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
-      const sent = recordRequests(page);
+      const sent = recordServiceRequests(page);
       // Slow enough that the second tap comes while the first one's request is on its way.
       const slowly: Fault & { delayMs: number } = { path: `${api}/publications`, count: 1, delayMs: 600 };
       await injectFault(request, slowly);
       await resourcesPage(page).locator('ion-item').filter({ hasText: row }).first().dblclick();
       await expect(page).toHaveURL(address);
       await page.waitForLoadState('networkidle');
-      expect(sent).toEqual([{ method: 'GET', address: `${api}/publications?tipo=${tipo}`, body: undefined }]);
+      expect(sent).toEqual([{ method: 'GET', path: `/publications?tipo=${tipo}` }]);
     });
   }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { expect, test as base, signInToHome } from './fixtures';
 import { SCRIPT_PAYLOADS } from './script-payloads';
-import { resetStandIn, signIn } from './stand-in';
+import { resetStandIn } from './stand-in';
 
 /**
  * The service's HTML fragments are shown through the sanitising binding only: none of
@@ -82,9 +82,7 @@ test(`the monitoria list shows ${SCRIPT_PAYLOADS.length} script payloads in its 
   page,
 }) => {
   const ran = watchForScripts(page);
-  await page.goto('/login');
-  await signIn(page, 'ana.rojas@demo.orla.cl');
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page, 'ana.rojas@demo.orla.cl');
   await verdictWithPayloads(page);
   await page.goto('/tabs/presencial/list/monitorias');
   await expectNothingRan(page, page.locator('app-monitorias .refusal ul'), ran, /\/tabs\/presencial\/list\/monitorias$/);
@@ -94,10 +92,8 @@ test(`the monitoria list shows ${SCRIPT_PAYLOADS.length} script payloads in its 
 
 test(`the active reservation shows ${SCRIPT_PAYLOADS.length} script payloads in its reasons as inert text and markup`, async ({ page }) => {
   const ran = watchForScripts(page);
-  await page.goto('/login');
   // Her reservation starts within 90 minutes: the reasons why it cannot be cancelled are shown.
-  await signIn(page, 'isabel.quispe@demo.orla.cl');
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page, 'isabel.quispe@demo.orla.cl');
   await verdictWithPayloads(page);
   await page.goto('/tabs/home/active-reservation');
   await expectNothingRan(page, page.locator('app-active-reservation ul.reasons'), ran, /\/tabs\/home\/active-reservation$/);
@@ -108,9 +104,7 @@ test(`the online list and its session dialog show ${SCRIPT_PAYLOADS.length} scri
   fetchFromStandIn,
 }) => {
   const ran = watchForScripts(page);
-  await page.goto('/login');
-  await signIn(page, 'ana.rojas@demo.orla.cl');
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page, 'ana.rojas@demo.orla.cl');
   // The first session of the list carries every payload as a remark of its own.
   await page.route('**/APImobile/api/book/optionsOnline*', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIResponse, BrowserContext, Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, advanceClock, requestLog, resetStandIn, signIn, students } from './stand-in';
+import { expect, signIn, tab, test } from './fixtures';
+import { DEMO_PASSWORD, advanceClock, requestLog, resetStandIn, students } from './stand-in';
 
 /** Everything the page keeps where script or a person with the device could read it. */
 interface BrowserState {
@@ -112,7 +112,6 @@ test('no token or password is readable in the browser, the console or the stand-
   const outputBefore = readFileSync(outputFile, 'utf8').length;
   const secrets = await watchSecrets(page, fetchFromStandIn);
   const consoleLines = watchConsole(page);
-  const tab = (label: string) => page.locator('ion-tab-button', { hasText: label });
 
   await page.goto('/login');
   await expectNoSecretIn(page, context, secrets, 'before signing in');
@@ -122,14 +121,14 @@ test('no token or password is readable in the browser, the console or the stand-
   await expect.poll(async () => (await readBrowserState(page)).secureStoreKeys).toEqual(['password', 'token', 'username']);
   await expectNoSecretIn(page, context, secrets, 'after signing in');
 
-  await tab('Recursos').click();
+  await tab(page, 'Recursos').click();
   await page.locator('app-resources').getByText('Publicaciones', { exact: true }).click();
   await expect(page.locator('app-publications')).toBeVisible();
   await expectNoSecretIn(page, context, secrets, 'publications');
 
   // A silent re-login stores a new token and the credentials again.
   await advanceClock(request, 3 * 60 * 60);
-  await tab('Más').click();
+  await tab(page, 'Más').click();
   await page.locator('app-menu').getByText('Asistencias y evaluaciones').click();
   await expect(page.locator('app-attendance')).toBeVisible();
   await expect.poll(() => secrets.length).toBe(3);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { advanceClock, clearFaults, heldAnswers, injectFault, releaseHeldAnswers, resetStandIn, signIn, students } from './stand-in';
+import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { advanceClock, clearFaults, heldAnswers, injectFault, releaseHeldAnswers, resetStandIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -29,29 +29,21 @@ function presenceAnswers(page: Page): { count: number } {
   return answers;
 }
 
-function countRequests(page: Page, matches: (url: string, method: string) => boolean): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => void (matches(request.url(), request.method()) && seen.push(request.url())));
-  return seen;
-}
-
 test('an expired token is renewed silently: one token request, and the student stays where they went', async ({ page, request }) => {
   const presence = presenceAnswers(page);
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   // The sign-in's and the home tab's.
   await expect.poll(() => presence.count).toBe(2);
 
   await advanceClock(request, 3 * 60 * 60);
-  const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
+  const tokenRequests = recordTokenRequests(page);
   const answers: string[] = [];
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     if (path.endsWith('/app/links') || path.endsWith('/user/presence')) answers.push(`${path} ${response.status()}`);
   });
 
-  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  await tab(page, 'Recursos').click();
   await expect(page).toHaveURL(/\/tabs\/resources$/);
   // The tab's pre-loader is refused, the re-login succeeds and it is sent again with the new token,
   // which the ping after the navigation already carries.
@@ -102,9 +94,7 @@ test('a dropped connection during sign-in ends in a danger toast, and the next a
 
 test("a start-up failure's toast closes as the next sign-in starts", async ({ page, request }) => {
   // A student who signed in before: a start with a stored session asks for the user record.
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 1, status: 502 });
   await page.goto('/login');
   await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -118,15 +108,13 @@ test('signing out while a silent re-login is on its way holds: nothing is stored
   request,
 }) => {
   const presence = presenceAnswers(page);
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   await expect.poll(() => presence.count).toBe(2);
   await advanceClock(request, 3 * 60 * 60);
   // The token endpoint answers, for real, only after the student has signed out.
   await injectFault(request, { path: '/APImobile/token', method: 'POST', count: 1, hold: true });
 
-  await page.locator('ion-tab-button', { hasText: 'Más' }).click();
+  await tab(page, 'Más').click();
   await expect.poll(() => heldAnswers(request)).toBe(1);
   await page.getByText('Cerrar sesión').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -147,9 +135,7 @@ test('a restart right after signing in finds the credentials, also when sealing 
     crypto.subtle.encrypt = (...args) => new Promise((resolve) => setTimeout(resolve, 1000)).then(() => encrypt(...args));
   });
   const presence = presenceAnswers(page);
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   await expect.poll(() => presence.count).toBe(2);
   await page.goto('/tabs/menu');
   expect(await storedKeys(page)).toEqual(['password', 'token', 'username']);
@@ -157,8 +143,8 @@ test('a restart right after signing in finds the credentials, also when sealing 
 
   // So the silent re-login still has what it needs.
   await advanceClock(request, 3 * 60 * 60);
-  const tokenRequests = countRequests(page, (url) => url.endsWith('/APImobile/token'));
-  await page.locator('ion-tab-button', { hasText: 'Recursos' }).click();
+  const tokenRequests = recordTokenRequests(page);
+  await tab(page, 'Recursos').click();
   await expect(page).toHaveURL(/\/tabs\/resources$/);
   expect(tokenRequests).toHaveLength(1);
 });

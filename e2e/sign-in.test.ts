@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, resetStandIn, signIn, students } from './stand-in';
+import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { DEMO_PASSWORD, resetStandIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -64,20 +64,16 @@ test.describe('signing in', () => {
 
   test('a text that is not an e-mail address sends nothing', async ({ page }) => {
     await page.goto('/login');
-    let tokenRequests = 0;
-    page.on('request', (request) => void (request.url().includes('/APImobile/token') && tokenRequests++));
+    const tokenRequests = recordTokenRequests(page);
     await signIn(page, 'not-an-address');
     await page.waitForTimeout(300);
-    expect(tokenRequests).toBe(0);
+    expect(tokenRequests).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('reloading with the stored token opens the home tab without the sign-in screen', async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, students.bothServices);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    const tokenRequests: string[] = [];
-    page.on('request', (request) => void (request.url().includes('/APImobile/token') && tokenRequests.push(request.url())));
+    await signInToHome(page);
+    const tokenRequests = recordTokenRequests(page);
     await page.reload();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -85,9 +81,7 @@ test.describe('signing in', () => {
   });
 
   test('the stored token and password never sit readable in localStorage', async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, students.bothServices);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await signInToHome(page);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('Demo1234');
     expect(stored).not.toContain('access_token');
@@ -108,12 +102,12 @@ test('every completed navigation reports presence once', async ({ page }) => {
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(() => pings.length).toBe(2);
 
-  for (const [tab, count] of [
+  for (const [label, count] of [
     ['Recursos', 3],
     ['Más', 4],
     ['Inicio', 5],
   ] as const) {
-    await page.locator('ion-tab-button', { hasText: tab }).click();
+    await tab(page, label).click();
     await expect.poll(() => pings.length).toBe(count);
   }
   await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,6 +106,21 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await admin(request, 'reset');
 }
 
+/**
+ * A fresh seed laid around the stand-in's clock frozen at `localDateTime`, a wall time of its own
+ * zone; gives that instant, for the browser's clock.
+ */
+export async function resetStandInFrozenAt(request: APIRequestContext, localDateTime: string): Promise<number> {
+  await admin(request, 'clock', { reset: true });
+  const pinned = await request.post('/__admin/clock', { data: { localDateTime, frozen: true } });
+  if (!pinned.ok()) throw new Error(`freezing the clock failed: ${pinned.status()} ${await pinned.text()}`);
+  // The offset from real time names the instant.
+  const { offsetSeconds } = (await pinned.json()) as { offsetSeconds: number };
+  const instant = Date.now() + offsetSeconds * 1000;
+  await admin(request, 'reset');
+  return instant;
+}
+
 /** Moves the stand-in's clock on, for example past the life of every token. */
 export function advanceClock(request: APIRequestContext, seconds: number): Promise<void> {
   return admin(request, 'clock', { advanceSeconds: seconds });
@@ -148,12 +163,6 @@ export function releaseHeldAnswers(request: APIRequestContext): Promise<void> {
   return admin(request, 'faults/release');
 }
 
-export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.locator('input[name="user"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-}
-
 /** One request as the stand-in received it (its test-mode log); secrets are shown as "[oculto]". */
 export interface LoggedRequest {
   readonly seq: number;
@@ -184,6 +193,13 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   const answer = await request.get('/__admin/requests');
   if (!answer.ok()) throw new Error(`reading the request log failed: ${answer.status()}`);
   return (await answer.json()) as LoggedRequest[];
+}
+
+/** What reached the stand-in since the last reset or clear, as "METHOD path?query" under /APImobile/api, the presence report aside. */
+export async function requestsReceived(request: APIRequestContext): Promise<string[]> {
+  return (await requestLog(request))
+    .filter((entry) => !entry.path.endsWith('/user/presence'))
+    .map((entry) => `${entry.method} ${entry.path.replace('/APImobile/api', '')}${entry.search === null ? '' : `?${entry.search}`}`);
 }
 
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { injectFault, resetStandIn, signIn, students } from './stand-in';
+import { expect, signIn, signInToHome, tab, test } from './fixtures';
+import { injectFault, resetStandIn, students } from './stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -34,9 +34,9 @@ test('signing in under the policy reports no violation and prints nothing', asyn
   await signIn(page, students.bothServices);
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-tab-button ion-label')).toHaveText(['Inicio', 'Presencial', 'Online', 'Recursos', 'Más']);
-  for (const tab of ['Online', 'Recursos', 'Más', 'Inicio']) {
-    await page.locator('ion-tab-button', { hasText: tab }).click();
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText(tab);
+  for (const label of ['Online', 'Recursos', 'Más', 'Inicio']) {
+    await tab(page, label).click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText(label);
   }
   expect(await violations()).toEqual([]);
   // The texts come in the bundle, not as a table fetched at start.
@@ -44,9 +44,7 @@ test('signing in under the policy reports no violation and prints nothing', asyn
 });
 
 test('a failure at start-up shows its toast in Spanish, never a message key', async ({ page, request }) => {
-  await page.goto('/login');
-  await signIn(page, students.bothServices);
-  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await signInToHome(page);
   // More than one: a browser sends a request again when a kept-alive connection breaks.
   await injectFault(request, { path: '/APImobile/api/user', method: 'GET', count: 10, drop: true });
   await page.reload();
@@ -66,9 +64,7 @@ test.describe('an address that matches nothing', () => {
   }
 
   test('leads a signed-in student to the home tab, printing nothing', async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, students.onlineOnly);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await signInToHome(page, students.onlineOnly);
     for (const address of ['/tabs/nope', '/tabs/online/nope', '/nope', '/']) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/tabs\/home$/);

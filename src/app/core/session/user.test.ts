@@ -13,12 +13,10 @@ describe('User', () => {
     });
   });
 
+  // The band of each code is levelBand's (level.test.ts); here, the scale's ends and one of each band, and no band off the scale.
   it.each([
     ['OS', 'level-b'],
-    ['B3', 'level-b'],
     ['M1', 'level-m'],
-    ['M3', 'level-m'],
-    ['AP1', 'level-a'],
     ['AP3', 'level-a'],
     ['TLLR', undefined],
     ['b1', undefined],

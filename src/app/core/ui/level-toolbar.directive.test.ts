@@ -22,13 +22,13 @@ describe('LevelToolbarDirective', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('ion-toolbar') as HTMLElement;
   }
 
+  // The band of each code is levelBand's (level.test.ts); here, that the toolbar shows the student's, "TLLR" included.
   it.each<[string | undefined, string | null]>([
-    ...['OS', 'B1', 'B2', 'B3'].map((level): [string, string] => [level, 'level-b']),
-    ...['M1', 'M2', 'M3'].map((level): [string, string] => [level, 'level-m']),
-    ...['AP1', 'AP2', 'AP3'].map((level): [string, string] => [level, 'level-a']),
+    ['B1', 'level-b'],
+    ['M2', 'level-m'],
+    ['AP3', 'level-a'],
     ['TLLR', 'level-tllr'],
     ['b1', null],
-    ['XX', null],
     [undefined, null],
   ])('a student at %s gets the band %s', async (level, band) => {
     const toolbar = await toolbarFor(level);
