@@ -312,8 +312,7 @@ describe('OnlinePage', () => {
       expect((row.querySelector('ion-badge.level') as HTMLIonBadgeElement).color).toBe('level-m');
       const notes = [...row.querySelectorAll('.note span')];
       expect(notes[0].innerHTML).toBe('Tema: <b>Viajes</b>');
-      expect(notes[1].querySelector('img')?.hasAttribute('onerror')).toBe(false);
-      expect(notes[1].querySelector('script')).toBeNull();
+      expect(notes[1].innerHTML).toBe('Foto');
     });
   });
 

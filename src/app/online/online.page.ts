@@ -35,6 +35,8 @@ import { ReservationService, type OnlineOption, type OptionList } from '../reser
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
 import { enteredOpenRoom, groupOptionsByDay, nextSessions, type NumberedOption } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
+import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
@@ -46,6 +48,8 @@ export const ROWS_PER_STEP = 10;
   selector: 'app-online',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

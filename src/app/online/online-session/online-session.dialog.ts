@@ -12,7 +12,6 @@ import { firstValueFrom } from 'rxjs';
 import { asList } from '../../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
-import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { DangerToast } from '../../core/ui/danger-toast';
@@ -20,6 +19,9 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../../reservations/reservation.service';
 import { RoomStatusComponent } from '../room-status.component';
+import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import { OutsidePages } from '../../core/ui/outside-pages';
+import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 /** What the list reads when the dialog closes. */
 export interface OnlineSessionResult {
@@ -31,6 +33,8 @@ export interface OnlineSessionResult {
   selector: 'app-online-session',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     DialogTitleBarComponent,
     IonToolbar,
     IonButton,
@@ -54,7 +58,7 @@ export class OnlineSessionDialog {
   private readonly loadingController = inject(LoadingController);
   private readonly dangerToast = inject(DangerToast);
   private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly outsidePages = inject(OutsidePages);
 
   readonly session = input.required<OnlineOption>();
 
@@ -114,7 +118,7 @@ export class OnlineSessionDialog {
         // The pipeline has shown its toast.
         await this.close(true);
       } else if (answer?.scoIdConnect) {
-        await this.inAppBrowser.open(answer.URL ?? '').catch(() => undefined);
+        await this.outsidePages.openInBrowser(answer.URL ?? '');
         this.roomWasOpen.set(true);
       } else {
         void this.dangerToast.show(this.translate.instant('ONLINE_SESSIONS.NO_CONECT'));

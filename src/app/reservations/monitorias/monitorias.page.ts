@@ -24,12 +24,16 @@ import { toBookingRequest } from '../request-bodies';
 import { WarningBoxComponent } from '../warning-box.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
+import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 /** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
 @Component({
   selector: 'app-monitorias',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     IonItem,
     IonLabel,
     IonBadge,
