@@ -82,7 +82,15 @@ export class ErrorInterceptor {
     return defer(() => this.authenticationService.storedCredentials()).pipe(
       switchMap(({ username, password }) => {
         if (!username || !password) return throwError(() => emptyFailure(request.url));
-        return this.authenticationService.authenticate(username, password);
+        return this.authenticationService.authenticate(username, password).pipe(
+          tap({
+            error: (failure: unknown) => {
+              // The token endpoint's word on the credentials themselves, not a failure to reach it.
+              const refused = failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 401);
+              if (refused) this.authenticationService.storedCredentialsRefused();
+            },
+          }),
+        );
       }),
       switchMap((answer) => {
         if (!answer?.access_token) return throwError(() => emptyFailure(request.url));
