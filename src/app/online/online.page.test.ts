@@ -205,13 +205,26 @@ describe('OnlinePage', () => {
       await wait(500);
       expect(shownRows()).toHaveLength(20);
       const leftOver = fireLoader();
+      // The student is at the end of the revealed rows.
+      const scrolled = await (element().querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+      Object.defineProperty(scrolled, 'scrollTop', { value: 900, writable: true, configurable: true });
 
       await arrive(sessions(25), { backAtTop: false });
       expect(shownRows()).toHaveLength(10);
       expect(leftOver).toHaveBeenCalledOnce();
       expect(loaderDisabled()).toBe(true);
       await wait(SCROLL_TO_TOP_MS);
+      expect(scrolled.scrollTop).toBe(0);
       expect(shownRows()).toHaveLength(10);
+      expect(loaderDisabled()).toBe(false);
+      fireLoader();
+      await wait(500);
+      expect(shownRows()).toHaveLength(20);
+    });
+
+    it('a list arriving while the content is at the top holds the loader for no time: a scroll to the end at once reveals 10 more', async () => {
+      await render(sessions(25));
+      await arrive(sessions(25), { backAtTop: false });
       expect(loaderDisabled()).toBe(false);
       fireLoader();
       await wait(500);

@@ -254,10 +254,19 @@ export class OnlinePage {
     const content = this.host.querySelector('ion-content');
     if (!this.scrollToTopPending || !this.shown || !content) return;
     this.scrollToTopPending = false;
-    void content
-      .scrollToTop(500)
-      .catch(() => undefined)
-      .then(() => this.returningToTop.set(false));
+    void this.returnToTop(content);
+  }
+
+  /** Holds the loader while the content moves up; content already at the top has nowhere to move, so it holds nothing. */
+  private async returnToTop(content: HTMLIonContentElement): Promise<void> {
+    try {
+      if ((await content.getScrollElement()).scrollTop === 0) this.returningToTop.set(false);
+      await content.scrollToTop(500);
+    } catch {
+      // Released below: a list that cannot scroll still reveals its rows.
+    } finally {
+      this.returningToTop.set(false);
+    }
   }
 
   /** A 200 without a body, or a list sent as something else, counts as no sessions. */

@@ -26,7 +26,7 @@ export class OutsidePages {
     } catch {
       // An opener that fails cannot open the address either.
     }
-    await this.showCannotOpen();
+    this.showCannotOpen();
   }
 
   /** Shows `url` in the in-app browser; settles once the opening has finished, failed or been refused. */
@@ -35,11 +35,12 @@ export class OutsidePages {
       await this.inAppBrowser.open(url);
     } catch (failure) {
       // A view that fails to open says nothing; an address that may not be opened says so.
-      if (failure instanceof RefusedAddress) await this.showCannotOpen();
+      if (failure instanceof RefusedAddress) this.showCannotOpen();
     }
   }
 
-  private showCannotOpen(): Promise<void> {
-    return this.dangerToast.show(this.translate.instant('RESOURCES.LINK.OPEN.ERROR') as string, { closeText: 'ok' });
+  /** Not waited for: the opening is over, and the next tap is taken while the toast comes up. */
+  private showCannotOpen(): void {
+    void this.dangerToast.show(this.translate.instant('RESOURCES.LINK.OPEN.ERROR') as string, { closeText: 'ok' });
   }
 }
