@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { keptAnswerKeys } from './kept-answers';
 import { clearFaults, heldAnswers, injectFault, releaseHeldAnswers, requestLog, resetStandIn, students, type Fault } from './stand-in';
 
 /**
@@ -104,8 +105,7 @@ const offlineBanner = (page: Page) => home(page).locator('app-offline-banner');
  */
 async function dashboardKeptThenMenu(page: Page, path: string): Promise<void> {
   await page.goto('/tabs/home');
-  const key = `CapacitorStorage.offline:${path.slice(api.length)}`;
-  await expect.poll(() => page.evaluate((stored) => localStorage.getItem(stored) !== null, key)).toBe(true);
+  await expect.poll(() => keptAnswerKeys(page)).toContain(path.slice(api.length));
   await page.goto('/tabs/menu');
   await expect(page.locator('app-menu')).toBeVisible();
 }

@@ -97,9 +97,9 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
 }
 
 /** Signs in from the sign-in screen and lands on the home tab. */
-export async function signInToHome(page: Page, username: string = students.bothServices): Promise<void> {
+export async function signInToHome(page: Page, username: string = students.bothServices, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/login');
-  await signIn(page, username);
+  await signIn(page, username, password);
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading, withRouterConfig } from '@angular/router';
@@ -6,11 +5,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './app/core/ui/ionic';
 import { AppRoot } from './app/app-root';
 import { APP_ROUTES } from './app/app.routes';
-import { bearerInterceptor } from './app/core/http/bearer.interceptor';
-import { errorInterceptor } from './app/core/http/error.interceptor';
+import { provideAppHttp } from './app/core/http/app-http';
 import { HomeFirstPreloading } from './app/core/navigation/home-first-preloading';
-import { offlineAnswersInterceptor, offlineWriteInterceptor } from './app/core/offline/offline.interceptors';
-import { reminderInterceptor } from './app/core/reminders/reminder.interceptor';
 import { provideMessages } from './app/core/i18n/messages';
 import { StartupCheck } from './app/core/startup/startup-check';
 
@@ -19,11 +15,7 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The offline stages sit at the two ends: writes are refused before anything else sees
-    // them, and kept answers stand in for the network below the error toasts.
-    provideHttpClient(
-      withInterceptors([offlineWriteInterceptor, reminderInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor]),
-    ),
+    provideAppHttp(),
     provideMessages(),
     provideRouter(
       APP_ROUTES,

@@ -17,6 +17,8 @@ const urlBase = 'https://school.test/APImobile/api';
 const listUrl = `${urlBase}/book/optionsOnline`;
 // Wednesday 11 March 2026, 10:02 local time.
 const NOW = new Date(2026, 2, 11, 10, 2);
+/** The content's animated return to the top on every arrival of a list (500 ms), with its last frames. */
+const SCROLL_TO_TOP_MS = 600;
 
 function option(dateLocal: string, fields: Partial<OnlineOption> = {}): OnlineOption {
   return {
@@ -69,7 +71,7 @@ describe('OnlinePage', () => {
   beforeAll(() => setUpDates());
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   });
 
   afterEach(() => {
@@ -95,15 +97,18 @@ describe('OnlinePage', () => {
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(OnlinePage);
     page = fixture.componentInstance;
-    await arrive(list, { onlyNextRequested });
+    await arrive(list, { onlyNextRequested, backAtTop: false });
+    page.ionViewWillEnter();
+    await wait(SCROLL_TO_TOP_MS);
     page.ionViewDidEnter();
   }
 
-  /** A pre-loaded list, as every navigation into the route hands it over. */
-  async function arrive(list: readonly OnlineOption[], { onlyNextRequested = false } = {}) {
+  /** A pre-loaded list, as every navigation into the route hands it over; then the content's return to the top. */
+  async function arrive(list: readonly OnlineOption[], { onlyNextRequested = false, backAtTop = true } = {}) {
     fixture.componentRef.setInput('response', { session: list });
     fixture.componentRef.setInput('onlyNextRequested', onlyNextRequested);
     await settle();
+    if (backAtTop) await wait(SCROLL_TO_TOP_MS);
   }
 
   async function settle() {
@@ -192,6 +197,38 @@ describe('OnlinePage', () => {
       await arrive(sessions(25));
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
+    });
+
+    it('a list arriving after the student scrolled on holds the loader until the content is back at the top; a firing left from before reveals nothing', async () => {
+      await render(sessions(25));
+      fireLoader();
+      await wait(500);
+      expect(shownRows()).toHaveLength(20);
+      const leftOver = fireLoader();
+      // The student is at the end of the revealed rows.
+      const scrolled = await (element().querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+      Object.defineProperty(scrolled, 'scrollTop', { value: 900, writable: true, configurable: true });
+
+      await arrive(sessions(25), { backAtTop: false });
+      expect(shownRows()).toHaveLength(10);
+      expect(leftOver).toHaveBeenCalledOnce();
+      expect(loaderDisabled()).toBe(true);
+      await wait(SCROLL_TO_TOP_MS);
+      expect(scrolled.scrollTop).toBe(0);
+      expect(shownRows()).toHaveLength(10);
+      expect(loaderDisabled()).toBe(false);
+      fireLoader();
+      await wait(500);
+      expect(shownRows()).toHaveLength(20);
+    });
+
+    it('a list arriving while the content is at the top holds the loader for no time: a scroll to the end at once reveals 10 more', async () => {
+      await render(sessions(25));
+      await arrive(sessions(25), { backAtTop: false });
+      expect(loaderDisabled()).toBe(false);
+      fireLoader();
+      await wait(500);
+      expect(shownRows()).toHaveLength(20);
     });
 
     it('a reload that brings more rows than revealed switches the loader on again', async () => {
@@ -288,8 +325,7 @@ describe('OnlinePage', () => {
       expect((row.querySelector('ion-badge.level') as HTMLIonBadgeElement).color).toBe('level-m');
       const notes = [...row.querySelectorAll('.note span')];
       expect(notes[0].innerHTML).toBe('Tema: <b>Viajes</b>');
-      expect(notes[1].querySelector('img')?.hasAttribute('onerror')).toBe(false);
-      expect(notes[1].querySelector('script')).toBeNull();
+      expect(notes[1].innerHTML).toBe('Foto');
     });
   });
 

@@ -35,6 +35,8 @@ import { ReservationService, type OnlineOption, type OptionList } from '../reser
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
 import { enteredOpenRoom, groupOptionsByDay, nextSessions, type NumberedOption } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
+import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
@@ -46,6 +48,8 @@ export const ROWS_PER_STEP = 10;
   selector: 'app-online',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -94,6 +98,8 @@ export class OnlinePage {
   protected readonly rowCount = signal(0);
   protected readonly itemLimit = signal(ROWS_PER_STEP);
   protected readonly loaderOn = signal(true);
+  /** Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list. */
+  protected readonly returningToTop = signal(false);
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
   /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
@@ -104,6 +110,8 @@ export class OnlinePage {
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private unlockTimer: ReturnType<typeof setTimeout> | undefined;
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The loader's firing that the timer answers; it fires again only once completed. */
+  private loaderEvent: InfiniteScrollCustomEvent | undefined;
   private runningReload: Subscription | undefined;
   private dialogGuard = false;
   private dialogOpen = false;
@@ -148,6 +156,7 @@ export class OnlinePage {
 
   addItems(event: InfiniteScrollCustomEvent): void {
     clearTimeout(this.loaderTimer);
+    this.loaderEvent = event;
     this.loaderTimer = setTimeout(() => {
       this.loaderTimer = undefined;
       if (this.itemLimit() < this.rowCount()) {
@@ -155,7 +164,7 @@ export class OnlinePage {
       } else {
         this.loaderOn.set(false);
       }
-      void event.target.complete();
+      this.completeLoader();
     }, LOADER_WAIT_MS);
   }
 
@@ -223,6 +232,11 @@ export class OnlinePage {
 
   private receivePreloaded(list: OptionList<OnlineOption>): void {
     if (this.onlyNextRequested()) this.onlyNextSessions.set(true);
+    // A firing of the loader from the previous visit must not reveal rows of this one.
+    clearTimeout(this.loaderTimer);
+    this.loaderTimer = undefined;
+    this.completeLoader();
+    this.returningToTop.set(true);
     this.itemLimit.set(ROWS_PER_STEP);
     this.loaderOn.set(true);
     this.receive(list);
@@ -230,12 +244,29 @@ export class OnlinePage {
     this.scrollToTopIfPending();
   }
 
+  private completeLoader(): void {
+    void this.loaderEvent?.target.complete();
+    this.loaderEvent = undefined;
+  }
+
   /** A hidden page does not scroll: a list that arrives before the page is shown goes to the top as it appears. */
   private scrollToTopIfPending(): void {
     const content = this.host.querySelector('ion-content');
     if (!this.scrollToTopPending || !this.shown || !content) return;
     this.scrollToTopPending = false;
-    void content.scrollToTop(500);
+    void this.returnToTop(content);
+  }
+
+  /** Holds the loader while the content moves up; content already at the top has nowhere to move, so it holds nothing. */
+  private async returnToTop(content: HTMLIonContentElement): Promise<void> {
+    try {
+      if ((await content.getScrollElement()).scrollTop === 0) this.returningToTop.set(false);
+      await content.scrollToTop(500);
+    } catch {
+      // Released below: a list that cannot scroll still reveals its rows.
+    } finally {
+      this.returningToTop.set(false);
+    }
   }
 
   /** A 200 without a body, or a list sent as something else, counts as no sessions. */

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { InAppBrowser } from '../core/platform/in-app-browser';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { Alerts } from '../core/ui/alerts';
 import { DangerToast } from '../core/ui/danger-toast';
+import { OutsidePages } from '../core/ui/outside-pages';
 import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../reservations/reservation.service';
 
 /**
@@ -24,7 +24,7 @@ export class RoomEntry {
   private readonly loadingController = inject(LoadingController);
   private readonly dangerToast = inject(DangerToast);
   private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly outsidePages = inject(OutsidePages);
 
   /** Only while the room is open (`StatusBoton` 1); a first entry asks before, an entry again does not. */
   async enter(session: OnlineOption, { ask }: { readonly ask: boolean }): Promise<RoomEntryOutcome> {
@@ -62,7 +62,7 @@ export class RoomEntry {
       if (answer === undefined) {
         outcome = 'failed';
       } else if (answer?.scoIdConnect) {
-        await this.inAppBrowser.open(answer.URL ?? '').catch(() => undefined);
+        await this.outsidePages.openInBrowser(answer.URL ?? '');
         outcome = 'opened';
       } else {
         void this.dangerToast.show(this.translate.instant('ONLINE_SESSIONS.NO_CONECT'));

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, environment } from '../core/config/environment';
 import { InAppBrowser } from '../core/platform/in-app-browser';
 import { provideFakePlatform, type FakeInAppBrowser } from '../testing/fake-platform';
+import { provideTestMessages } from '../testing/test-messages';
 import { ExternalOpening } from './external-opening';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -20,6 +21,7 @@ describe('ExternalOpening', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         ExternalOpening,
       ],

@@ -1,7 +1,7 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 import { Subject, firstValueFrom, takeUntil } from 'rxjs';
-import { InAppBrowser } from '../core/platform/in-app-browser';
 import { AppService } from '../core/startup/app.service';
+import { OutsidePages } from '../core/ui/outside-pages';
 
 /**
  * The opening flag of one screen or dialog, and the opening of outside content
@@ -11,7 +11,7 @@ import { AppService } from '../core/startup/app.service';
 @Injectable()
 export class ExternalOpening implements OnDestroy {
   private readonly appService = inject(AppService);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly outsidePages = inject(OutsidePages);
   private readonly left = new Subject<void>();
   private opening = false;
 
@@ -32,11 +32,11 @@ export class ExternalOpening implements OnDestroy {
     }
   }
 
-  /** Asks the service for the address to open for `url` and shows it in the in-app browser. */
+  /** Asks the service for the address to open for `url` and shows it in the in-app browser, if it is a web page. */
   open(url: string): Promise<void> {
     return this.guard(async () => {
       const address = await firstValueFrom(this.appService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
-      if (address !== undefined) await this.inAppBrowser.open(address);
+      if (address !== undefined) await this.outsidePages.openInBrowser(address);
     });
   }
 

@@ -9,12 +9,11 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLatch } from '../core/navigation/navigation-latch';
-import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup, LinkItem } from '../core/startup/app.service';
-import { DangerToast } from '../core/ui/danger-toast';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
+import { OutsidePages } from '../core/ui/outside-pages';
 import { asRecords } from '../core/http/as-list';
 
 @Component({
@@ -38,9 +37,7 @@ import { asRecords } from '../core/http/as-list';
 })
 export class ResourcesPage {
   private readonly navController = inject(NavController);
-  private readonly urlOpener = inject(UrlOpener);
-  private readonly dangerToast = inject(DangerToast);
-  private readonly translate = inject(TranslateService);
+  private readonly outsidePages = inject(OutsidePages);
 
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
@@ -55,15 +52,7 @@ export class ResourcesPage {
   }
 
   /** Active and inactive rows alike: `active` only changes how a row looks. */
-  async onLinkItem(item: LinkItem): Promise<void> {
-    try {
-      if (await this.urlOpener.canOpen(item.url)) {
-        await this.urlOpener.open(item.url);
-        return;
-      }
-    } catch {
-      // An opener that fails cannot open the address either.
-    }
-    await this.dangerToast.show(this.translate.instant('RESOURCES.LINK.OPEN.ERROR'), { closeText: 'ok' });
+  onLinkItem(item: LinkItem): Promise<void> {
+    return this.outsidePages.openLink(item.url);
   }
 }

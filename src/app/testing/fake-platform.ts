@@ -4,12 +4,14 @@ import { DeviceInfo, type DeviceInformation } from '../core/platform/device-info
 import { InAppBrowser } from '../core/platform/in-app-browser';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { Notifier } from '../core/platform/notifier';
-import { SecureStore } from '../core/platform/secure-store';
+import { SecureStore, UnreadableValue } from '../core/platform/secure-store';
 import { UrlOpener } from '../core/platform/url-opener';
 
 /** A secure store held in memory; `values` shows what a test left in it. */
 export class MemorySecureStore extends SecureStore {
   readonly values = new Map<string, string>();
+  /** Keys whose values are stored but cannot be opened, as after a lost keystore key. */
+  readonly unreadable = new Set<string>();
   /** While set, writes wait for it, as on a slow keychain. */
   private held?: Promise<void>;
 
@@ -24,6 +26,7 @@ export class MemorySecureStore extends SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
+    if (this.unreadable.has(key) && this.values.has(key)) throw new UnreadableValue(key);
     return this.values.get(key) ?? null;
   }
 
@@ -35,6 +38,12 @@ export class MemorySecureStore extends SecureStore {
   async remove(key: string): Promise<void> {
     if (this.held) await this.held;
     this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    if (this.held) await this.held;
+    this.values.clear();
+    this.unreadable.clear();
   }
 }
 

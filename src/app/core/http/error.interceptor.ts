@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, catchError, defer, filter, finalize, map, merge, switchMap, take, throwError } from 'rxjs';
+import { Observable, Subject, catchError, defer, filter, finalize, map, merge, switchMap, take, tap, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
@@ -34,8 +34,11 @@ export class ErrorInterceptor {
   private readonly transport = inject(HttpBackend);
 
   isRefreshingToken = false;
-  /** Ends the wait of the requests held by rule A, so that none waits for ever. */
-  private readonly reloginEnded = new Subject<void>();
+  /**
+   * Ends a re-login for the requests held by rule A: true when it got a token (which a later
+   * 401 has taken away again, or they would have been sent), false when it failed.
+   */
+  private readonly reloginEnded = new Subject<boolean>();
 
   /** Failures this pipeline has shown a toast for, so that their caller need not show another. */
   private readonly toasted = new WeakSet<object>();
@@ -50,46 +53,62 @@ export class ErrorInterceptor {
     const outgoing = marked ? request.clone({ headers: request.headers.delete(HIDE_BAD_REQUEST_ALERT) }) : request;
     return next(outgoing).pipe(
       catchError((failure: unknown) => {
-        if (failure instanceof HttpErrorResponse && failure.status === 401) {
+        if (isUnauthorized(failure)) {
           this.authenticationService.removeToken();
           // The token request itself never starts a re-login: its 401 ends the one in flight.
           if (outgoing.url === this.environment.urlToken) return throwError(() => failure);
-          return this.relogin(outgoing);
+          return this.relogin(outgoing, marked);
         }
-        if (!marked) {
-          if (typeof failure === 'object' && failure !== null) this.toasted.add(failure);
-          void this.dangerToast.show(this.toastText(failure));
-        }
+        if (!marked) this.showToast(failure);
         return throwError(() => failure);
       }),
     );
   }
 
-  private relogin(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    if (this.isRefreshingToken) return this.waitForNextToken(request);
+  private relogin(request: HttpRequest<unknown>, marked: boolean): Observable<HttpEvent<unknown>> {
+    if (this.isRefreshingToken) return this.waitForNextToken(request, marked);
     this.isRefreshingToken = true;
     const sessionEnd = this.authenticationService.sessionEnd();
+    let gotToken = false;
+    let signedOut = false;
+    let refusedRepetition: unknown;
     let released = false;
     const release = () => {
       if (released) return;
       released = true;
       this.isRefreshingToken = false;
-      this.reloginEnded.next();
+      this.reloginEnded.next(gotToken && !signedOut);
     };
     return defer(() => this.authenticationService.storedCredentials()).pipe(
       switchMap(({ username, password }) => {
         if (!username || !password) return throwError(() => emptyFailure(request.url));
-        return this.authenticationService.authenticate(username, password);
+        return this.authenticationService.authenticate(username, password).pipe(
+          tap({
+            error: (failure: unknown) => {
+              // The token endpoint's word on the credentials themselves, not a failure to reach it.
+              const refused = failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 401);
+              if (refused) this.authenticationService.storedCredentialsRefused();
+            },
+          }),
+        );
       }),
       switchMap((answer) => {
         if (!answer?.access_token) return throwError(() => emptyFailure(request.url));
-        return this.repeat(request, this.authenticationService.tokenValue?.access_token);
+        gotToken = true;
+        return this.repeat(request, this.authenticationService.tokenValue?.access_token, marked).pipe(
+          tap({ error: (failure: unknown) => (refusedRepetition = isUnauthorized(failure) ? undefined : failure) }),
+        );
       }),
       // A sign-out voids the re-login at once, and the late token answer with it.
-      failWhen(sessionEnd, () => emptyFailure(request.url)),
+      failWhen(sessionEnd, () => {
+        signedOut = true;
+        return emptyFailure(request.url);
+      }),
       catchError((failure: unknown) => {
-        if (failure instanceof HttpErrorResponse && failure.status === 401) this.authenticationService.removeToken();
         release();
+        // The service's own answer to the repetition reaches the caller as a first answer would.
+        if (failure === refusedRepetition) return throwError(() => failure);
+        if (isUnauthorized(failure)) this.authenticationService.removeToken();
         return throwError(() => emptyFailure(request.url));
       }),
       // Also when the caller stops listening: the requests still waiting are released then.
@@ -98,25 +117,44 @@ export class ErrorInterceptor {
   }
 
   /**
-   * Rule A: the next token sends the request again; the end of the re-login in
-   * flight without one (failure, sign-out, its caller gone) fails it instead.
+   * Rule A: the next token sends the request again. A re-login that ends without one (failure,
+   * sign-out, its caller gone) fails the request; one whose token a later 401 took away leaves
+   * it without a token to wait for, so it starts the next re-login, or waits on the one just started.
    */
-  private waitForNextToken(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+  private waitForNextToken(request: HttpRequest<unknown>, marked: boolean): Observable<HttpEvent<unknown>> {
     const sessionEnd = this.authenticationService.sessionEnd();
     const nextToken = this.authenticationService.token.pipe(
       map((record) => record?.access_token),
       filter((accessToken): accessToken is string => !!accessToken),
+      map((accessToken) => ({ accessToken })),
     );
-    return merge(nextToken, this.reloginEnded.pipe(map(() => null))).pipe(
+    const ended = this.reloginEnded.pipe(map((gotToken) => ({ gotToken })));
+    return merge(nextToken, ended).pipe(
       take(1),
-      switchMap((accessToken) => (accessToken ? this.repeat(request, accessToken) : throwError(() => emptyFailure(request.url)))),
+      switchMap((event) => {
+        if ('accessToken' in event) return this.repeat(request, event.accessToken, marked);
+        return event.gotToken ? this.relogin(request, marked) : throwError(() => emptyFailure(request.url));
+      }),
       failWhen(sessionEnd, () => emptyFailure(request.url)),
     );
   }
 
-  /** Straight to the transport: the repetition passes neither stage again. */
-  private repeat(request: HttpRequest<unknown>, accessToken: string | undefined): Observable<HttpEvent<unknown>> {
-    return this.transport.handle(withBearer(request, this.environment.urlBase, accessToken));
+  /**
+   * Straight to the transport: the repetition passes neither stage again. Its refusal other than
+   * a 401 is shown as the first answer's would have been: it is the service's word on the request.
+   */
+  private repeat(request: HttpRequest<unknown>, accessToken: string | undefined, marked: boolean): Observable<HttpEvent<unknown>> {
+    return this.transport.handle(withBearer(request, this.environment.urlBase, accessToken)).pipe(
+      catchError((failure: unknown) => {
+        if (!marked && !isUnauthorized(failure)) this.showToast(failure);
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  private showToast(failure: unknown): void {
+    if (typeof failure === 'object' && failure !== null) this.toasted.add(failure);
+    void this.dangerToast.show(this.toastText(failure));
   }
 
   private toastText(failure: unknown): string {
@@ -130,6 +168,10 @@ export class ErrorInterceptor {
     }
     return translate.instant('ERROR_INTERCEPTOR.ERROR') as string;
   }
+}
+
+function isUnauthorized(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 401;
 }
 
 function bodyField(body: unknown, field: string): string {

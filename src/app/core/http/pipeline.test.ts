@@ -1,4 +1,5 @@
-import { HttpClient, type HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import 'fake-indexeddb/auto';
+import { HttpClient, type HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -9,8 +10,8 @@ import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { bearerInterceptor } from './bearer.interceptor';
-import { ErrorInterceptor, errorInterceptor } from './error.interceptor';
+import { provideAppHttp } from './app-http';
+import { ErrorInterceptor } from './error.interceptor';
 import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -28,7 +29,7 @@ describe('request pipeline', () => {
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),
@@ -213,23 +214,42 @@ describe('request pipeline', () => {
       expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
     });
 
-    it.each([
-      [500, { ExceptionMessage: 'x' }],
-      [401, null],
-    ])('a repetition answered %i passes neither stage: no toast, no second re-login', async (status, body) => {
+    it('a repetition answered 401 passes neither stage: no toast, no second re-login, and the new token goes too', async () => {
       await storeCredentials();
       const { outcome, done } = send(`${urlBase}/user`);
       backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
       await flushMicrotasks();
       answerTokenRequest();
-      backend.expectOne(`${urlBase}/user`).flush(body, { status, statusText: 'Failure' });
+      backend.expectOne(`${urlBase}/user`).flush(null, { status: 401, statusText: 'Unauthorized' });
       await done;
       backend.expectNone(urlToken);
       expect(outcome.failure).toMatchObject({ status: 0, error: null });
       expect(toast.show).not.toHaveBeenCalled();
-      // A repetition refused with 401 loses the new token too.
-      expect(auth.tokenValue === null).toBe(status === 401);
+      expect(auth.tokenValue).toBeNull();
     });
+
+    it.each([
+      ['400, unmarked', 400, { Message: 'La sala está llena' }, {}, 'La sala está llena'],
+      ['500, unmarked', 500, { ExceptionMessage: 'x' }, {}, 'Error 500 del servicio en /APImobile/api/book'],
+      ['400, marked', 400, { Message: 'La sala está llena' }, { [HIDE_BAD_REQUEST_ALERT]: '' }, null],
+    ])(
+      'a repetition refused with %s: the toast of a first refusal, and the caller gets the refusal itself',
+      async (_, status, body, headers, text) => {
+        await storeCredentials();
+        const { outcome, done } = send(`${urlBase}/book`, headers);
+        backend.expectOne(`${urlBase}/book`).flush(null, { status: 401, statusText: 'Unauthorized' });
+        await flushMicrotasks();
+        answerTokenRequest();
+        backend.expectOne(`${urlBase}/book`).flush(body, { status, statusText: 'Refused' });
+        await done;
+        backend.expectNone(urlToken);
+        expect(outcome.failure).toMatchObject({ status, error: body });
+        if (text === null) expect(toast.show).not.toHaveBeenCalled();
+        else expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
+        expect(TestBed.inject(ErrorInterceptor).toastShownFor(outcome.failure)).toBe(text !== null);
+        expect(auth.tokenValue).toMatchObject({ access_token: 'fresh' });
+      },
+    );
 
     it('a marked request answered 401 still re-logs in', async () => {
       await storeCredentials();
@@ -307,6 +327,47 @@ describe('request pipeline', () => {
       expect(tokenRequest.cancelled).toBe(true);
       expect(waiting.outcome.failure).toMatchObject({ status: 0, error: null });
       expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+    });
+
+    it('a 401 to the new token while the first repetition runs waits for the next re-login, whose token sends it again with the request that started it', async () => {
+      await storeCredentials();
+      const interceptor = TestBed.inject(ErrorInterceptor);
+      const refusal = { status: 401, statusText: 'Unauthorized' };
+      const a = send(`${urlBase}/user`);
+      backend.expectOne(`${urlBase}/user`).flush(null, refusal);
+      await flushMicrotasks();
+      answerTokenRequest('fresh-1');
+      const repetitionOfA = backend.expectOne(`${urlBase}/user`);
+
+      const b = send(`${urlBase}/goal`);
+      const firstOfB = backend.expectOne(`${urlBase}/goal`);
+      expect(firstOfB.request.headers.get('Authorization')).toBe('Bearer fresh-1');
+      firstOfB.flush(null, refusal);
+      await flushMicrotasks();
+      repetitionOfA.flush({ request: 'A' });
+      await a.done;
+      expect(a.outcome.value).toEqual({ request: 'A' });
+      expect(b.outcome).toEqual({});
+
+      const c = send(`${urlBase}/book/canHeBook`);
+      const firstOfC = backend.expectOne(`${urlBase}/book/canHeBook`);
+      expect(firstOfC.request.headers.has('Authorization')).toBe(false);
+      firstOfC.flush(null, refusal);
+      await flushMicrotasks();
+      answerTokenRequest('fresh-2');
+      for (const [path, name] of [
+        ['/goal', 'B'],
+        ['/book/canHeBook', 'C'],
+      ]) {
+        const repetition = backend.expectOne(`${urlBase}${path}`);
+        expect(repetition.request.headers.get('Authorization')).toBe('Bearer fresh-2');
+        repetition.flush({ request: name });
+      }
+      await Promise.all([b.done, c.done]);
+      expect([b.outcome.value, c.outcome.value]).toEqual([{ request: 'B' }, { request: 'C' }]);
+      backend.expectNone(urlToken);
+      expect(interceptor.isRefreshingToken).toBe(false);
+      expect(toast.show).not.toHaveBeenCalled();
     });
 
     it('requests waiting on a re-login that fails get the empty failure instead of waiting for ever', async () => {

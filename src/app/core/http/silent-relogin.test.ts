@@ -1,12 +1,5 @@
-import {
-  HttpBackend,
-  HttpClient,
-  HttpErrorResponse,
-  type HttpEvent,
-  type HttpRequest,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
+import 'fake-indexeddb/auto';
+import { HttpBackend, HttpClient, HttpErrorResponse, type HttpEvent, type HttpRequest } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -18,8 +11,8 @@ import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { bearerInterceptor } from './bearer.interceptor';
-import { ErrorInterceptor, errorInterceptor } from './error.interceptor';
+import { provideAppHttp } from './app-http';
+import { ErrorInterceptor } from './error.interceptor';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
@@ -68,7 +61,7 @@ async function run(scenario: Scenario): Promise<void> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+      provideAppHttp(),
       provideHttpClientTesting(),
       // Records every request that reaches the transport, first sends and repetitions alike.
       {
@@ -179,27 +172,30 @@ async function run(scenario: Scenario): Promise<void> {
 
   for (const [id, { outside, repetitionStatus }] of scenario.requests.entries()) {
     const sends = sent.filter((record) => record.id === id);
-    expect(sends.length, `request ${id} is repeated at most once`).toBeLessThanOrEqual(2);
+    // The token endpoint always answers: every request, whenever its 401 came, is sent again once.
+    expect(sends.length, `request ${id} is sent again exactly once`).toBe(2);
     if (outside) expect(sends.map((record) => record.authorization)).toEqual(sends.map(() => null));
-    const repetition = sends[1];
-    if (repetition && !outside) expect(repetition.authorization).toBe(`Bearer ${repetition.newestToken}`);
+    const repetition = sends[1]!;
+    if (!outside) expect(repetition.authorization).toBe(`Bearer ${repetition.newestToken}`);
     const outcome = outcomes.get(id)!;
-    if (repetition && repetitionStatus === 200) {
+    if (repetitionStatus === 200) {
       expect(outcome.value).toEqual({ id });
     } else {
       expect(outcome.failure).toBeInstanceOf(HttpErrorResponse);
-      // The empty failure, or a waiting request's own repetition's failure as it came.
-      expect([0, repetition ? repetitionStatus : 0]).toContain((outcome.failure as HttpErrorResponse).status);
+      // The repetition's own refusal as it came, or the empty failure after a 401 to the first request's repetition.
+      expect([0, repetitionStatus]).toContain((outcome.failure as HttpErrorResponse).status);
     }
   }
-  expect(toast.show).not.toHaveBeenCalled();
+  // Only a repetition refused other than with 401 has a toast: the service's word on the request.
+  const refusedRepetitions = scenario.requests.filter(({ repetitionStatus }) => repetitionStatus === 500);
+  expect(toast.show).toHaveBeenCalledTimes(refusedRepetitions.length);
   expect(flag).toBe(false);
 }
 
 describe('silent re-login under concurrent 401 answers', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('sends one token request per re-login, repeats each request at most once with the new token, and never sends a bearer outside the API', async () => {
+  it('sends one token request per re-login, sends each request again exactly once with the newest token, and never sends a bearer outside the API', async () => {
     await fc.assert(fc.property(scenarios, run), { numRuns: 1000 });
   }, 120_000);
 });

@@ -1,7 +1,9 @@
 import type { HttpRequest } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
+import { createStore, del, delMany, entries, get, keys, set, type UseStore } from 'idb-keyval';
 import { ENVIRONMENT } from '../config/environment';
 import { KeyValueStore } from '../platform/key-value-store';
+import { AuthenticationService } from '../session/authentication.service';
 
 /**
  * The answers kept for reading without a connection, by the screen that shows them.
@@ -16,10 +18,14 @@ export const OFFLINE_ANSWERS = {
 
 export type OfflineScreen = keyof typeof OFFLINE_ANSWERS;
 
-/** Store key of the list of kept answers, so that sign-out can remove every one. */
-export const OFFLINE_INDEX_KEY = 'offlineAnswers';
-const ENTRY_PREFIX = 'offline:';
+/** The most the kept answers of a student take together, as JSON text; beyond it the oldest go. */
+export const OFFLINE_BUDGET_CHARS = 2_000_000;
+/** The database of the kept answers, apart from everything else the app stores. */
+export const OFFLINE_DATABASE = 'orla-offline-answers';
 const CACHED_PATHS = new Set<string>(Object.values(OFFLINE_ANSWERS).flat());
+/** Where an earlier version kept its copies, in the key-value store (plain preferences on a phone). */
+const PLAIN_INDEX_KEY = 'offlineAnswers';
+const PLAIN_ENTRY_PREFIX = 'offline:';
 
 export interface OfflineEntry {
   /** ISO 8601 time the service gave the answer. */
@@ -27,15 +33,37 @@ export interface OfflineEntry {
   readonly body: unknown;
 }
 
-/** The last answers of the dashboard, the active reservation and the history, in the key-value store. */
+interface KeptAnswer extends OfflineEntry {
+  /** Length of the answer as JSON text, for the budget. */
+  readonly size: number;
+}
+
+/** Kept answers are filed under their student (a digest, never the name) and the request key. */
+type StoreKey = [owner: string, key: string];
+
+/**
+ * The last answers of the dashboard, the active reservation and the history, in IndexedDB, for
+ * the student who received them and for no one else: they go when that student's session ends
+ * or another student signs in.
+ */
 @Injectable({ providedIn: 'root' })
 export class OfflineCache {
-  private readonly keyValueStore = inject(KeyValueStore);
   private readonly urlBase = inject(ENVIRONMENT).urlBase;
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private database: UseStore | undefined;
   /** Answers on screen that came from the store: request key to its `savedAt`. */
   private readonly served = signal<ReadonlyMap<string, string>>(new Map());
-  // Writes one after the other: parallel answers must not lose each other's index entry.
+  // One step after the other: a removal at a session's end must not meet a write of that session.
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.authenticationService.followSessionOwner((owner) => {
+      this.served.set(new Map());
+      return this.serially(() => this.keepOnlyOf(owner));
+    });
+    void this.serially(() => this.forgetPlainCopies()).catch(() => undefined);
+  }
 
   /** The path and sorted query of a request whose answer is kept; undefined for every other request. */
   keyOf(request: HttpRequest<unknown>): string | undefined {
@@ -49,41 +77,40 @@ export class OfflineCache {
     return query ? `${path}?${query}` : path;
   }
 
-  save(key: string, body: unknown, savedAt = new Date()): Promise<void> {
+  /** Whose answers a request sent now would bring: none without a session, or while that is being worked out. */
+  owner(): string | undefined {
+    return this.authenticationService.sessionOwnerValue ?? undefined;
+  }
+
+  /** Keeps the answer for `owner`, the student the request was sent for, if that session still lasts. */
+  save(key: string, body: unknown, owner: string | undefined, savedAt = new Date()): Promise<void> {
     this.markFresh(key);
     return this.serially(async () => {
-      await this.keyValueStore.set(ENTRY_PREFIX + key, JSON.stringify({ savedAt: savedAt.toISOString(), body } satisfies OfflineEntry));
-      const index = await this.index();
-      if (!index.includes(key)) await this.keyValueStore.set(OFFLINE_INDEX_KEY, JSON.stringify([...index, key]));
+      if (owner === undefined || owner !== this.owner()) return;
+      const size = (JSON.stringify(body) ?? '').length;
+      // Too large to keep: an older answer must not stand in for it either.
+      if (size > OFFLINE_BUDGET_CHARS) return del(storeKey(owner, key), this.store());
+      await set(storeKey(owner, key), { savedAt: savedAt.toISOString(), body, size } satisfies KeptAnswer, this.store());
+      await this.keepWithinBudget(owner);
     });
   }
 
   /** The service said there is nothing (a 4xx): an older answer must not come back. */
   forget(key: string): Promise<void> {
     this.markFresh(key);
-    return this.serially(() => this.keyValueStore.remove(ENTRY_PREFIX + key));
+    return this.serially(async () => {
+      const owner = this.owner();
+      if (owner !== undefined) await del(storeKey(owner, key), this.store());
+    });
   }
 
+  /** The answer kept for the student of this moment; none for anyone else. */
   async read(key: string): Promise<OfflineEntry | undefined> {
     await this.queue;
-    const text = await this.keyValueStore.get(ENTRY_PREFIX + key);
-    if (!text) return undefined;
-    try {
-      const entry = JSON.parse(text) as OfflineEntry;
-      return typeof entry?.savedAt === 'string' ? entry : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Removes every kept answer; run at sign-out. */
-  clear(): Promise<void> {
-    this.served.set(new Map());
-    return this.serially(async () => {
-      const index = await this.index();
-      await Promise.all(index.map((key) => this.keyValueStore.remove(ENTRY_PREFIX + key)));
-      await this.keyValueStore.remove(OFFLINE_INDEX_KEY);
-    });
+    const owner = this.owner();
+    if (owner === undefined) return undefined;
+    const kept = await get<KeptAnswer>(storeKey(owner, key), this.store());
+    return typeof kept?.savedAt === 'string' ? { savedAt: kept.savedAt, body: kept.body } : undefined;
   }
 
   markServed(key: string, savedAt: string): void {
@@ -106,13 +133,44 @@ export class OfflineCache {
     });
   }
 
-  private async index(): Promise<string[]> {
-    try {
-      const index: unknown = JSON.parse((await this.keyValueStore.get(OFFLINE_INDEX_KEY)) ?? '[]');
-      return Array.isArray(index) ? index.filter((key): key is string => typeof key === 'string') : [];
-    } catch {
-      return [];
+  /** Opened on first use: a browser without IndexedDB still runs the app, keeping nothing. */
+  private store(): UseStore {
+    this.database ??= createStore(OFFLINE_DATABASE, 'answers');
+    return this.database;
+  }
+
+  /** Removes the answers of every student but `owner` (all of them without a session). */
+  private async keepOnlyOf(owner: string | null): Promise<void> {
+    const others = (await keys<StoreKey>(this.store())).filter((stored) => !Array.isArray(stored) || stored[0] !== owner);
+    await delMany(others, this.store());
+  }
+
+  /** Drops the oldest answers of `owner` until the newer ones fit the budget. */
+  private async keepWithinBudget(owner: string): Promise<void> {
+    const kept = (await entries<StoreKey, KeptAnswer>(this.store()))
+      .filter(([stored]) => Array.isArray(stored) && stored[0] === owner)
+      .sort(([, a], [, b]) => (a.savedAt < b.savedAt ? 1 : -1));
+    const beyond: StoreKey[] = [];
+    let total = 0;
+    for (const [stored, answer] of kept) {
+      total += answer.size ?? 0;
+      if (total > OFFLINE_BUDGET_CHARS) beyond.push(stored);
     }
+    if (beyond.length > 0) await delMany(beyond, this.store());
+  }
+
+  private async forgetPlainCopies(): Promise<void> {
+    const text = await this.keyValueStore.get(PLAIN_INDEX_KEY);
+    if (text === null) return;
+    let index: unknown;
+    try {
+      index = JSON.parse(text);
+    } catch {
+      index = [];
+    }
+    const plain = Array.isArray(index) ? index.filter((key): key is string => typeof key === 'string') : [];
+    await Promise.all(plain.map((key) => this.keyValueStore.remove(PLAIN_ENTRY_PREFIX + key)));
+    await this.keyValueStore.remove(PLAIN_INDEX_KEY);
   }
 
   private serially(step: () => Promise<void>): Promise<void> {
@@ -120,4 +178,8 @@ export class OfflineCache {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+function storeKey(owner: string, key: string): StoreKey {
+  return [owner, key];
 }

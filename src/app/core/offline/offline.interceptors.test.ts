@@ -1,41 +1,62 @@
-import { HttpClient, type HttpErrorResponse, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { IDBFactory } from 'fake-indexeddb';
+import { HttpClient, type HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { createStore, entries, set } from 'idb-keyval';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { provideFakePlatform } from '../../testing/fake-platform';
+import { MemorySecureStore, provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { ENVIRONMENT, environment } from '../config/environment';
-import { bearerInterceptor } from '../http/bearer.interceptor';
-import { errorInterceptor } from '../http/error.interceptor';
+import { provideAppHttp } from '../http/app-http';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
+import { sessionOwnerOf } from '../session/session-owner';
 import { DangerToast } from '../ui/danger-toast';
-import { OFFLINE_INDEX_KEY, OfflineCache } from './offline-cache';
-import { offlineAnswersInterceptor, offlineWriteInterceptor } from './offline.interceptors';
+import { OFFLINE_BUDGET_CHARS, OFFLINE_DATABASE, OfflineCache } from './offline-cache';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
-/** The key-value store in a browser: localStorage under the plugin's prefix. */
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
-const storedKeys = () => Object.keys(localStorage).map((key) => key.replace('CapacitorStorage.', ''));
+const ana = 'ana.rojas@demo.orla.cl';
+const bea = 'beatriz.munoz@demo.orla.cl';
 const unreachable = { status: 0, statusText: 'Unknown Error' };
+const refusal = { status: 401, statusText: 'Unauthorized' };
+/** The key-value store in a browser: localStorage under the plugin's prefix. */
+const plainKeys = () => Object.keys(localStorage).map((key) => key.replace('CapacitorStorage.', ''));
+/** Every kept answer as the database holds it: [[owner, request key], answer]. */
+const kept = () => entries<[string, string], { savedAt: string; body: unknown }>(createStore(OFFLINE_DATABASE, 'answers'));
+
+interface StartState {
+  readonly stored?: Record<string, string>;
+  readonly keep?: [[string, string], unknown][];
+  /** The stored values cannot be opened any more. */
+  readonly sealedKeyLost?: boolean;
+}
+
+const anaStored = { token: '{"access_token":"a"}', username: ana, password: 'Demo1234' };
 
 describe('offline reading', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
-  let cache: OfflineCache;
+  let auth: AuthenticationService;
+  let store: MemorySecureStore;
   let toast: { show: ReturnType<typeof vi.fn> };
 
-  beforeEach(async () => {
-    localStorage.clear();
+  /** A phone as the app finds it at a start: `stored` in the secure store, `keep` already in the database. */
+  async function start({ stored = {}, keep = [], sealedKeyLost = false }: StartState = {}) {
+    for (const [key, value] of keep) await set(key, value, createStore(OFFLINE_DATABASE, 'answers'));
+    store = new MemorySecureStore();
+    for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+    if (sealedKeyLost) for (const key of store.values.keys()) store.unreadable.add(key);
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([offlineWriteInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        { provide: SecureStore, useValue: store },
         // The real store, as a browser runs it: asynchronous, over localStorage.
         { provide: KeyValueStore, useClass: KeyValueStore },
         provideTestMessages(),
@@ -46,16 +67,33 @@ describe('offline reading', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
-    cache = TestBed.inject(OfflineCache);
-  });
-
-  /** Until the store has taken every write started so far. */
-  async function settle() {
-    await new Promise((resolve) => setTimeout(resolve));
-    await cache['queue'];
+    auth = TestBed.inject(AuthenticationService);
+    await auth.restored;
+    TestBed.inject(OfflineCache);
+    await settle();
   }
 
+  beforeEach(() => {
+    localStorage.clear();
+    // A database of its own for every test.
+    globalThis.indexedDB = new IDBFactory();
+  });
+
   afterEach(() => backend.verify());
+
+  /** Until the stores have taken every write started so far. */
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await auth.writesSettled();
+    await TestBed.inject(OfflineCache)['queue'];
+  }
+
+  async function signIn(username: string) {
+    const answer = firstValueFrom(auth.authenticate(username, 'Demo1234'));
+    backend.expectOne(urlToken).flush({ access_token: `token-of-${username}` });
+    await answer;
+    await settle();
+  }
 
   /** Starts the request, lets the test answer it (matched by its address without query), and gives its outcome. */
   async function exchange(request: Observable<unknown>, url: string, answer: (r: ReturnType<HttpTestingController['expectOne']>) => void) {
@@ -69,107 +107,195 @@ describe('offline reading', () => {
     return result as { body?: unknown; failure?: HttpErrorResponse };
   }
 
-  it.each([
-    ['the active reservation', '/book/hasReservations', {}, '/book/hasReservations'],
-    ['the last session', '/session/lastSession', {}, '/session/lastSession'],
-    ['the goals', '/goal', {}, '/goal'],
-    ['the metrics', '/user/metrics', { type: 2, all: true }, '/user/metrics?all=true&type=2'],
-    ['the cancel verdict', '/book/canHeBook', { online: false }, '/book/canHeBook?online=false'],
-    ['the history', '/history', {}, '/history'],
-  ])('keeps the answer of %s under its path and sorted query', async (_, path, params, key) => {
-    const url = `${urlBase}${path}`;
-    await exchange(http.get(url, { params }), url, (r) => r.flush({ answer: key }));
-    expect(JSON.parse(stored(`offline:${key}`)!)).toEqual({ savedAt: expect.any(String), body: { answer: key } });
-    expect(JSON.parse(stored(OFFLINE_INDEX_KEY)!)).toEqual([key]);
-  });
+  const answered = (path: string, body: object) => exchange(http.get(`${urlBase}${path}`), `${urlBase}${path}`, (r) => r.flush(body));
+  const unreachableRead = (path: string) =>
+    exchange(http.get(`${urlBase}${path}`), `${urlBase}${path}`, (r) => r.error(new ProgressEvent('error'), unreachable));
 
-  it.each([
-    ['the user, which start-up must load afresh', 'GET', '/user?picture=true'],
-    ['the online sessions', 'GET', '/book/optionsOnline?infoDashBoard=true'],
-    ['the survey', 'GET', '/survey'],
-    ['the branches', 'GET', '/branch?codpais=56'],
-    ['a booking', 'POST', '/book'],
-    ['the sign-in', 'POST', urlToken],
-  ])('keeps nothing of %s', async (_, method, path) => {
-    const url = path.startsWith('http') ? path : `${urlBase}${path}`;
-    await exchange(method === 'GET' ? http.get(url) : http.post(url, 'grant_type=password&username=a&password=secreto'), url, (r) =>
-      r.flush({ access_token: 'tok' }),
-    );
-    expect(storedKeys()).toEqual([]);
-  });
-
-  it('answers from the kept answer when the service cannot be reached, marks it with its time, and unmarks it once fresh', async () => {
-    const url = `${urlBase}/history`;
-    await exchange(http.get(url), url, (r) => r.flush({ Asistencia_Sesion: [{ grade: 'Ok' }] }));
-    const savedAt = JSON.parse(stored('offline:/history')!).savedAt;
-
-    const offline = await exchange(http.get(url), url, (r) => r.error(new ProgressEvent('error'), unreachable));
-    expect(offline.body).toEqual({ Asistencia_Sesion: [{ grade: 'Ok' }] });
-    expect(toast.show).not.toHaveBeenCalled();
-    expect(cache.servedAt('history')).toBe(savedAt);
-    expect(cache.servedAt('home')).toBeUndefined();
-
-    await exchange(http.get(url), url, (r) => r.flush({ Asistencia_Sesion: [] }));
-    expect(cache.servedAt('history')).toBeUndefined();
-  });
-
-  it('lets the failure through when nothing was kept', async () => {
-    const url = `${urlBase}/session/lastSession`;
-    const result = await exchange(http.get(url), url, (r) => r.error(new ProgressEvent('error'), unreachable));
-    expect(result.failure?.status).toBe(0);
-    expect(toast.show).toHaveBeenCalledTimes(1);
-  });
-
-  it('forgets the reservation once the service says there is none, so an old one never comes back', async () => {
-    const url = `${urlBase}/book/hasReservations`;
-    const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
-    await exchange(http.get(url, marked), url, (r) => r.flush({ branchName: 'Providencia' }));
-    await exchange(http.get(url, marked), url, (r) => r.flush({ Message: 'Sin reserva' }, { status: 404, statusText: 'Not Found' }));
-    expect(stored('offline:/book/hasReservations')).toBeNull();
-    const offline = await exchange(http.get(url, marked), url, (r) => r.error(new ProgressEvent('error'), unreachable));
-    expect(offline.failure?.status).toBe(0);
-  });
-
-  describe('writes while the service cannot be reached', () => {
+  describe('for the signed-in student', () => {
     beforeEach(async () => {
-      const url = `${urlBase}/goal`;
-      await exchange(http.get(url), url, (r) => r.error(new ProgressEvent('error'), unreachable));
-      toast.show.mockClear();
+      await start();
+      await signIn(ana);
     });
 
-    it('are refused at once with a message, and never sent', async () => {
-      const failure = await firstValueFrom(http.post(`${urlBase}/book/remove`, { dateToSend: 'x' })).catch((e: HttpErrorResponse) => e);
-      expect((failure as HttpErrorResponse).status).toBe(0);
-      backend.expectNone(`${urlBase}/book/remove`);
-      expect(toast.show).toHaveBeenCalledExactlyOnceWith('Sin conexión: no se envió nada. Vuelve a intentarlo cuando tengas conexión.');
-      await settle();
-      backend.expectNone(`${urlBase}/book/remove`);
+    it.each([
+      ['the active reservation', '/book/hasReservations', {}, '/book/hasReservations'],
+      ['the last session', '/session/lastSession', {}, '/session/lastSession'],
+      ['the goals', '/goal', {}, '/goal'],
+      ['the metrics', '/user/metrics', { type: 2, all: true }, '/user/metrics?all=true&type=2'],
+      ['the cancel verdict', '/book/canHeBook', { online: false }, '/book/canHeBook?online=false'],
+      ['the history', '/history', {}, '/history'],
+    ])(
+      'keeps the answer of %s in a database of its own, under a digest of the student and the sorted query',
+      async (_, path, params, key) => {
+        const url = `${urlBase}${path}`;
+        await exchange(http.get(url, { params }), url, (r) => r.flush({ answer: key }));
+        expect(await kept()).toEqual([
+          [[await sessionOwnerOf(ana), key], { savedAt: expect.any(String), body: { answer: key }, size: expect.any(Number) }],
+        ]);
+        expect(JSON.stringify(await kept())).not.toContain('ana.rojas');
+        expect(plainKeys()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['the user, which start-up must load afresh', 'GET', '/user?picture=true'],
+      ['the online sessions', 'GET', '/book/optionsOnline?infoDashBoard=true'],
+      ['the survey', 'GET', '/survey'],
+      ['the branches', 'GET', '/branch?codpais=56'],
+      ['a booking', 'POST', '/book'],
+      ['the sign-in', 'POST', urlToken],
+    ])('keeps nothing of %s', async (_, method, path) => {
+      const url = path.startsWith('http') ? path : `${urlBase}${path}`;
+      await exchange(method === 'GET' ? http.get(url) : http.post(url, 'grant_type=password&username=a&password=secreto'), url, (r) =>
+        r.flush({ access_token: 'tok' }),
+      );
+      expect(await kept()).toEqual([]);
     });
 
-    it('are refused silently when marked so, as the presence report is', async () => {
-      const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
-      await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch(() => undefined);
-      backend.expectNone(`${urlBase}/user/presence`);
+    it('answers from the kept answer when the service cannot be reached, marks it with its time, and unmarks it once fresh', async () => {
+      const cache = TestBed.inject(OfflineCache);
+      await answered('/history', { Asistencia_Sesion: [{ grade: 'Ok' }] });
+      const [[, { savedAt }]] = await kept();
+
+      const offline = await unreachableRead('/history');
+      expect(offline.body).toEqual({ Asistencia_Sesion: [{ grade: 'Ok' }] });
       expect(toast.show).not.toHaveBeenCalled();
+      expect(cache.servedAt('history')).toBe(savedAt);
+      expect(cache.servedAt('home')).toBeUndefined();
+
+      await answered('/history', { Asistencia_Sesion: [] });
+      expect(cache.servedAt('history')).toBeUndefined();
     });
 
-    it('go out again once a request has reached the service', async () => {
-      const url = `${urlBase}/goal`;
-      await exchange(http.get(url), url, (r) => r.flush({ estado: 1 }));
-      const result = await exchange(http.post(`${urlBase}/book`, {}), `${urlBase}/book`, (r) => r.flush({}));
-      expect(result.body).toEqual({});
+    it('lets the failure through when nothing was kept', async () => {
+      const result = await unreachableRead('/session/lastSession');
+      expect(result.failure?.status).toBe(0);
+      expect(toast.show).toHaveBeenCalledTimes(1);
+    });
+
+    it('forgets the reservation once the service says there is none, so an old one never comes back', async () => {
+      const url = `${urlBase}/book/hasReservations`;
+      const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
+      await exchange(http.get(url, marked), url, (r) => r.flush({ branchName: 'Providencia' }));
+      await exchange(http.get(url, marked), url, (r) => r.flush({ Message: 'Sin reserva' }, { status: 404, statusText: 'Not Found' }));
+      expect(await kept()).toEqual([]);
+      const offline = await exchange(http.get(url, marked), url, (r) => r.error(new ProgressEvent('error'), unreachable));
+      expect(offline.failure?.status).toBe(0);
+    });
+
+    it('keeps the newest answers within the budget: the oldest go, and one too large is not kept in place of an older one', async () => {
+      const third = 'x'.repeat(OFFLINE_BUDGET_CHARS / 3);
+      for (const path of ['/history', '/goal', '/session/lastSession']) await answered(path, { filler: third, path });
+      expect((await kept()).map(([[, key]]) => key).sort()).toEqual(['/goal', '/session/lastSession']);
+
+      await answered('/goal', { filler: 'x'.repeat(OFFLINE_BUDGET_CHARS) });
+      expect((await kept()).map(([[, key]]) => key)).toEqual(['/session/lastSession']);
+      expect((await unreachableRead('/goal')).failure?.status).toBe(0);
+    });
+
+    describe('writes while the service cannot be reached', () => {
+      beforeEach(async () => {
+        await unreachableRead('/goal');
+        toast.show.mockClear();
+      });
+
+      it('are refused at once with a message, and never sent', async () => {
+        const failure = await firstValueFrom(http.post(`${urlBase}/book/remove`, { dateToSend: 'x' })).catch((e: HttpErrorResponse) => e);
+        expect((failure as HttpErrorResponse).status).toBe(0);
+        backend.expectNone(`${urlBase}/book/remove`);
+        expect(toast.show).toHaveBeenCalledExactlyOnceWith('Sin conexión: no se envió nada. Vuelve a intentarlo cuando tengas conexión.');
+        await settle();
+        backend.expectNone(`${urlBase}/book/remove`);
+      });
+
+      it('are refused silently when marked so, as the presence report is', async () => {
+        const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
+        await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch(() => undefined);
+        backend.expectNone(`${urlBase}/user/presence`);
+        expect(toast.show).not.toHaveBeenCalled();
+      });
+
+      it('go out again once a request has reached the service', async () => {
+        await answered('/goal', { estado: 1 });
+        const result = await exchange(http.post(`${urlBase}/book`, {}), `${urlBase}/book`, (r) => r.flush({}));
+        expect(result.body).toEqual({});
+      });
     });
   });
 
-  it('sign-out removes every kept answer and nothing else', async () => {
-    for (const path of ['/history', '/goal', '/book/hasReservations']) {
-      await exchange(http.get(`${urlBase}${path}`), `${urlBase}${path}`, (r) => r.flush({ path }));
-    }
-    localStorage.setItem('CapacitorStorage.homeSlideHint', 'read');
-    expect(storedKeys().filter((key) => key.startsWith('offline'))).toHaveLength(4);
+  describe('belong to one student', () => {
+    it('sign-out removes every kept answer and nothing else', async () => {
+      await start();
+      await signIn(ana);
+      for (const path of ['/history', '/goal', '/book/hasReservations']) await answered(path, { path });
+      localStorage.setItem('CapacitorStorage.homeSlideHint', 'read');
+      expect(await kept()).toHaveLength(3);
 
-    TestBed.inject(AuthenticationService).logout();
-    await settle();
-    expect(storedKeys()).toEqual(['homeSlideHint']);
+      auth.logout();
+      await settle();
+      expect(await kept()).toEqual([]);
+      expect(plainKeys()).toEqual(['homeSlideHint']);
+    });
+
+    it('a session that ends with its stored credentials refused leaves nothing for the next student, who reads only their own', async () => {
+      await start();
+      await signIn(ana);
+      await answered('/history', { of: 'Ana' });
+      // The password was changed elsewhere: the token runs out and the silent re-login is refused.
+      const lost = exchange(http.get(`${urlBase}/goal`), `${urlBase}/goal`, (r) => r.flush(null, refusal));
+      await new Promise((resolve) => setTimeout(resolve));
+      backend
+        .expectOne(urlToken)
+        .flush({ error_description: 'Usuario o contraseña incorrectos' }, { status: 400, statusText: 'Bad Request' });
+      expect((await lost).failure?.status).toBe(0);
+      expect(await kept()).toEqual([]);
+
+      await signIn(bea);
+      await answered('/goal', { of: 'Bea' });
+      expect((await unreachableRead('/history')).failure?.status).toBe(0);
+      expect((await unreachableRead('/goal')).body).toEqual({ of: 'Bea' });
+    });
+
+    it("another student's sign-in removes the answers kept before, and an answer of the earlier session that comes late is not kept", async () => {
+      await start();
+      await signIn(ana);
+      await answered('/history', { of: 'Ana' });
+      const late = firstValueFrom(http.get(`${urlBase}/goal`)).catch(() => undefined);
+      const lateRequest = backend.expectOne(`${urlBase}/goal`);
+
+      await signIn(bea);
+      lateRequest.flush({ of: 'Ana' });
+      await late;
+      await settle();
+      expect(await kept()).toEqual([]);
+    });
+
+    it.each<[string, StartState]>([
+      ['with nothing stored', {}],
+      ['whose sealed values cannot be opened', { stored: anaStored, sealedKeyLost: true }],
+    ])('a start %s removes what an earlier session left', async (_, state) => {
+      const leftOver: [[string, string], unknown][] = [
+        [[await sessionOwnerOf(ana), '/history'], { savedAt: '2026-03-10T12:00:00.000Z', body: {} }],
+      ];
+      await start({ ...state, keep: leftOver });
+      expect(await kept()).toEqual([]);
+    });
+
+    it("a start with the student's stored credentials keeps what that student's session left", async () => {
+      const owner = await sessionOwnerOf(ana);
+      const answer = { savedAt: '2026-03-10T12:00:00.000Z', body: { of: 'Ana' }, size: 12 };
+      await start({ keep: [[[owner, '/history'], answer]], stored: anaStored });
+      expect(await kept()).toEqual([[[owner, '/history'], answer]]);
+      expect((await unreachableRead('/history')).body).toEqual({ of: 'Ana' });
+    });
+
+    it('removes the copies an earlier version left in the key-value store', async () => {
+      localStorage.setItem('CapacitorStorage.offlineAnswers', JSON.stringify(['/history', '/goal']));
+      localStorage.setItem('CapacitorStorage.offline:/history', '{"savedAt":"2026-03-10T12:00:00.000Z","body":{}}');
+      localStorage.setItem('CapacitorStorage.offline:/goal', '{"savedAt":"2026-03-10T12:00:00.000Z","body":{}}');
+      localStorage.setItem('CapacitorStorage.homeSlideHint', 'read');
+      await start();
+      expect(plainKeys()).toEqual(['homeSlideHint']);
+    });
   });
 });

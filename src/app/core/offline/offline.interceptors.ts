@@ -30,11 +30,13 @@ export const offlineAnswersInterceptor: HttpInterceptorFn = (request, next) => {
   const connectivity = inject(Connectivity);
   const cache = inject(OfflineCache);
   const key = cache.keyOf(request);
+  // The student the answer is for: a session that ends meanwhile keeps nothing of it.
+  const owner = key ? cache.owner() : undefined;
   return next(request).pipe(
     tap((event) => {
       if (!(event instanceof HttpResponse)) return;
       connectivity.reached();
-      if (key) void cache.save(key, event.body).catch(() => undefined);
+      if (key) void cache.save(key, event.body, owner).catch(() => undefined);
     }),
     catchError((failure: unknown) => {
       if (!(failure instanceof HttpErrorResponse)) return throwError(() => failure);

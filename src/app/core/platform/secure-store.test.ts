@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { BrowserSecureStore } from './secure-store';
+import { BrowserSecureStore, UnreadableValue } from './secure-store';
 
 describe('BrowserSecureStore over IndexedDB', () => {
   let databases = 0;
@@ -60,5 +60,48 @@ describe('BrowserSecureStore over IndexedDB', () => {
     await expect(failing).rejects.toBeDefined();
     await next;
     expect(await store.get('token')).toBe('after');
+  });
+});
+
+describe('BrowserSecureStore after its key is lost', () => {
+  let databases = 0;
+  const name = () => `secure-store-lost-${databases}`;
+
+  /** Puts another key where the sealing key was, as when the original is lost and a new one made. */
+  async function replaceKey(database: string): Promise<void> {
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(database);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const write = open.result.transaction('keys', 'readwrite').objectStore('keys').put(other, 'sealing-key');
+        write.onsuccess = () => resolve();
+        write.onerror = () => reject(write.error);
+      };
+    });
+  }
+
+  it('a value sealed under a key that is gone cannot be opened, and clearing removes it', async () => {
+    databases++;
+    await new BrowserSecureStore(name()).set('password', 'Demo1234');
+    // Site data partly cleared: the key went, the sealed values stayed.
+    await replaceKey(`${name()}-key`);
+    const again = new BrowserSecureStore(name());
+    await expect(again.get('password')).rejects.toBeInstanceOf(UnreadableValue);
+    expect(await again.get('username')).toBeNull();
+
+    await again.clear();
+    expect(await again.get('password')).toBeNull();
+    await again.set('password', 'Nueva5678');
+    expect(await new BrowserSecureStore(name()).get('password')).toBe('Nueva5678');
+  });
+
+  it('a clearing issued between two writes removes the first and keeps the second', async () => {
+    databases++;
+    const store = new BrowserSecureStore(name());
+    const issued = [store.set('token', 'old'), store.clear(), store.set('username', 'ana.rojas@demo.orla.cl')];
+    await Promise.all(issued);
+    expect(await store.get('token')).toBeNull();
+    expect(await store.get('username')).toBe('ana.rojas@demo.orla.cl');
   });
 });

@@ -1,24 +1,39 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+/**
+ * A value is stored but cannot be opened: its key is gone (in a browser, site data partly
+ * cleared; on a phone, the keystore's key lost after a backup restore or a lock-screen change).
+ */
+export class UnreadableValue extends Error {
+  constructor(key: string) {
+    super(`The stored "${key}" cannot be opened`);
+  }
+}
 
 /** Storage for the token and the credentials: the keychain or keystore on a phone. */
 @Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore()) })
 export abstract class SecureStore {
-  /** The stored value, or null when the key is absent. */
+  /** The stored value, or null when the key is absent; fails with `UnreadableValue` when it cannot be opened. */
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** Removes every value, those that cannot be opened too. */
+  abstract clear(): Promise<void>;
 }
 
 class NativeSecureStore extends SecureStore {
   async get(key: string): Promise<string | null> {
-    // The plugin rejects for a missing key.
-    return SecureStoragePlugin.get({ key }).then(
-      (item) => item.value,
-      () => null,
-    );
+    try {
+      return (await SecureStoragePlugin.get({ key })).value;
+    } catch {
+      // The plugin says "does not exist" both for a missing key and for one it cannot open.
+      const { value: keys } = await SecureStoragePlugin.keys();
+      if (keys.includes(key)) throw new UnreadableValue(key);
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -27,6 +42,11 @@ class NativeSecureStore extends SecureStore {
 
   async remove(key: string): Promise<void> {
     await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+  }
+
+  // The plugin's own removal skips a value it cannot open; clearing drops its whole file.
+  async clear(): Promise<void> {
+    await SecureStoragePlugin.clear();
   }
 }
 
@@ -46,6 +66,8 @@ export class BrowserSecureStore extends SecureStore {
   private cryptoKey?: Promise<CryptoKey>;
   /** The last operation issued per key; the next one starts when it has settled. */
   private readonly pending = new Map<string, Promise<unknown>>();
+  /** The last clearing issued: every operation issued after it waits for it. */
+  private cleared: Promise<unknown> = Promise.resolve();
 
   constructor(databaseName = 'orla-secure-store') {
     super();
@@ -65,12 +87,18 @@ export class BrowserSecureStore extends SecureStore {
     return this.inOrder(key, () => del(key, this.values));
   }
 
+  clear(): Promise<void> {
+    const result = Promise.all([this.cleared, ...this.pending.values()]).then(() => clear(this.values));
+    this.cleared = result.catch(() => undefined);
+    return result;
+  }
+
   /**
    * Sealing takes several awaits while a removal takes one, so without a queue a
    * `remove` issued after a `set` could land first and lose.
    */
   private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = (this.pending.get(key) ?? Promise.resolve()).then(operation);
+    const result = Promise.all([this.cleared, this.pending.get(key)]).then(operation);
     const settled = result.catch(() => undefined);
     this.pending.set(key, settled);
     void settled.then(() => {
@@ -82,13 +110,14 @@ export class BrowserSecureStore extends SecureStore {
   private async unseal(key: string): Promise<string | null> {
     const sealed = await get<SealedValue>(key, this.values);
     if (!sealed) return null;
+    let plain: ArrayBuffer;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
-      return new TextDecoder().decode(plain);
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
     } catch {
-      // Sealed under a key that is gone: unreadable counts as absent.
-      return null;
+      // Sealed under a key that is gone (a new one was made in its place).
+      throw new UnreadableValue(key);
     }
+    return new TextDecoder().decode(plain);
   }
 
   private async seal(key: string, value: string): Promise<void> {

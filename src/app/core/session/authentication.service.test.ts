@@ -6,6 +6,7 @@ import { ENVIRONMENT, environment } from '../config/environment';
 import { SecureStore } from '../platform/secure-store';
 import { MemorySecureStore } from '../../testing/fake-platform';
 import { AuthenticationService } from './authentication.service';
+import { sessionOwnerOf } from './session-owner';
 import type { User } from './user';
 
 const urlToken = 'https://school.test/APImobile/token';
@@ -13,9 +14,10 @@ const urlToken = 'https://school.test/APImobile/token';
 describe('AuthenticationService', () => {
   let store: MemorySecureStore;
 
-  function create(stored: Record<string, string> = {}) {
+  function create(stored: Record<string, string> = {}, unreadable: readonly string[] = []) {
     store = new MemorySecureStore();
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+    for (const key of unreadable) store.unreadable.add(key);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -39,6 +41,65 @@ describe('AuthenticationService', () => {
       const auth = create({ token: text });
       await auth.restored;
       expect(auth.tokenValue).toBeNull();
+    });
+
+    it.each([['token'], ['password'], ['token', 'username', 'password']])(
+      'a stored %j that cannot be opened means signed out: everything stored goes, quietly',
+      async (...lost) => {
+        const auth = create({ token: JSON.stringify({ access_token: 'kept' }), username: 'ana.rojas@demo.orla.cl', password: 'p' }, lost);
+        const owners: (string | null)[] = [];
+        auth.followSessionOwner(async (owner) => void owners.push(owner));
+        await auth.restored;
+        await auth.writesSettled();
+        expect(auth.tokenValue).toBeNull();
+        expect(store.values.size).toBe(0);
+        expect(owners).toEqual([null]);
+        expect(await auth.storedCredentials()).toEqual({ username: null, password: null });
+      },
+    );
+  });
+
+  describe('the owner of the kept data', () => {
+    const digestOf = (username: string) => sessionOwnerOf(username);
+
+    it.each([
+      ['the stored user name, never the name itself', { username: 'Ana.Rojas@demo.orla.cl ', password: 'p' }, 'ana.rojas@demo.orla.cl'],
+      ['none when nothing is stored', {}, null],
+    ])('at a start is a digest of %s', async (_, stored, username) => {
+      const auth = create(stored);
+      const owners: (string | null)[] = [];
+      auth.followSessionOwner(async (owner) => void owners.push(owner));
+      await auth.restored;
+      await auth.writesSettled();
+      expect(owners).toEqual([username === null ? null : await digestOf(username)]);
+      expect(owners[0] ?? '').toMatch(/^([0-9a-f]{64})?$/);
+    });
+
+    it('changes with a sign-in of another student, ends with logout and with refused stored credentials, and a sign-in waits for its followers', async () => {
+      const [ana, bea] = [await digestOf('ana.rojas@demo.orla.cl'), await digestOf('bea@x.cl')];
+      const auth = create({ username: 'ana.rojas@demo.orla.cl', password: 'p' });
+      const owners: (string | null)[] = [];
+      let cleared = 0;
+      auth.followSessionOwner(async (owner) => {
+        await new Promise((resolve) => setTimeout(resolve));
+        owners.push(owner);
+        cleared++;
+      });
+      await auth.restored;
+      await auth.writesSettled();
+      const answer = firstValueFrom(auth.authenticate('bea@x.cl', 'p'));
+      TestBed.inject(HttpTestingController).expectOne(urlToken).flush({ access_token: 't' });
+      await answer;
+      await auth.writesSettled();
+      expect(owners).toEqual([ana, bea]);
+
+      auth.storedCredentialsRefused();
+      await auth.writesSettled();
+      expect(owners.at(-1)).toBeNull();
+      auth.logout();
+      await auth.writesSettled();
+      // Already over: the followers hear of the end once.
+      expect(cleared).toBe(3);
     });
   });
 

@@ -1,12 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, defer, filter, map, take, tap, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, filter, map, take, tap, type Observable } from 'rxjs';
 import { CalendarEntries } from '../calendar/calendar-entries';
 import { ENVIRONMENT } from '../config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
-import { OfflineCache } from '../offline/offline-cache';
-import { SecureStore } from '../platform/secure-store';
+import { SecureStore, UnreadableValue } from '../platform/secure-store';
 import { ReminderGateway } from '../reminders/reminder-gateway';
+import { sessionOwnerOf } from './session-owner';
 import { tokenRequestBody } from './token-request-body';
 import { User, type UserRecord } from './user';
 
@@ -31,7 +31,6 @@ export class AuthenticationService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
   private readonly secureStore = inject(SecureStore);
-  private readonly offlineCache = inject(OfflineCache);
   private readonly reminders = inject(ReminderGateway);
   private readonly calendarEntries = inject(CalendarEntries);
 
@@ -41,14 +40,18 @@ export class AuthenticationService {
   private readonly generation = new BehaviorSubject(0);
   /** The writes handed to the secure store so far; a start right after must find them made. */
   private pendingWrites: Promise<void> = Promise.resolve();
+  /** Whose session it is (see `followSessionOwner`); undefined while that is being worked out. */
+  private readonly owner = new BehaviorSubject<string | null | undefined>(undefined);
+  /** Counts changes of the owner: a digest that comes back after a later change is dropped. */
+  private ownerChanges = 0;
 
   /** The current user at once when one is held, then every user set; never a cleared one. */
   readonly currentUser: Observable<User> = this.currentUserSubject.pipe(filter((user): user is User => user !== null));
   /** The current token at once, none included, then every change. */
   readonly token: Observable<TokenRecord | null> = this.tokenSubject.asObservable();
 
-  /** Settles once the stored token has been read; start-up waits for it. */
-  readonly restored: Promise<void> = this.restoreToken();
+  /** Settles once the stored token and credentials have been read; start-up waits for it. */
+  readonly restored: Promise<void> = this.restore();
 
   /**
    * Yields once when the session of this moment ends with `logout`, so that work
@@ -61,6 +64,26 @@ export class AuthenticationService {
       take(1),
       map(() => undefined),
     );
+  }
+
+  /**
+   * Hands `follower` the owner of the session's kept data once it is known, then every change: a
+   * digest of the signed-in user name (never the name itself), or null once the session is over (a
+   * sign-out, a start with nothing stored or nothing readable, stored credentials the service refuses).
+   * A sign-in or sign-out is done only once the follower's work for the change is.
+   */
+  followSessionOwner(follower: (owner: string | null) => Promise<void>): void {
+    this.owner
+      .pipe(
+        filter((owner): owner is string | null => owner !== undefined),
+        distinctUntilChanged(),
+      )
+      .subscribe((owner) => this.trackWrite(follower(owner)));
+  }
+
+  /** The owner of this moment: null without a session, undefined while it is being worked out. */
+  get sessionOwnerValue(): string | null | undefined {
+    return this.owner.value;
   }
 
   get currentUserValue(): User | null {
@@ -80,8 +103,13 @@ export class AuthenticationService {
    * failed): a sign-in or sign-out is done only then, or a restart a moment later
    * would find the previous state (in a browser the page's end drops a pending write).
    */
-  writesSettled(): Promise<void> {
-    return this.pendingWrites;
+  async writesSettled(): Promise<void> {
+    // What the session's followers start on a change is handed over while earlier writes settle.
+    let settling: Promise<void>;
+    do {
+      settling = this.pendingWrites;
+      await settling;
+    } while (settling !== this.pendingWrites);
   }
 
   setTokenValue(record: TokenRecord): void {
@@ -103,6 +131,7 @@ export class AuthenticationService {
           if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
             this.setTokenValue(answer);
             this.storeCredentials(username, password);
+            this.changeOwner(username);
           }
         }),
       );
@@ -129,13 +158,21 @@ export class AuthenticationService {
     this.trackWrite(this.secureStore.remove(USERNAME_KEY));
     this.trackWrite(this.secureStore.remove(PASSWORD_KEY));
     // The next student on this phone must not read this one's answers.
-    this.trackWrite(this.offlineCache.clear());
+    this.changeOwner(null);
     // Nor be reminded of this one's session.
     void this.reminders.cancel();
     // Nor offered to take this one's sessions out of a calendar.
     this.trackWrite(this.calendarEntries.clear());
     // Last, so that whatever this voids meets the state already cleared.
     this.generation.next(this.generation.value + 1);
+  }
+
+  /**
+   * The service refused the stored credentials in a silent re-login (the password was changed
+   * elsewhere): the session cannot be renewed, so what was kept for it goes. The screens stay.
+   */
+  storedCredentialsRefused(): void {
+    this.changeOwner(null);
   }
 
   removeToken(): void {
@@ -148,10 +185,45 @@ export class AuthenticationService {
     this.pendingWrites = Promise.all([this.pendingWrites, operation.catch(() => undefined)]).then(() => undefined);
   }
 
-  private async restoreToken(): Promise<void> {
+  private changeOwner(username: string | null): void {
+    const change = ++this.ownerChanges;
+    if (username === null) {
+      this.owner.next(null);
+      return;
+    }
+    this.owner.next(undefined);
+    this.trackWrite(
+      sessionOwnerOf(username).then((owner) => {
+        if (change === this.ownerChanges) this.owner.next(owner);
+      }),
+    );
+  }
+
+  private async restore(): Promise<void> {
     const generation = this.generation.value;
-    const text = await this.secureStore.get(TOKEN_KEY).catch(() => null);
-    if (text === null || this.tokenSubject.value !== null || generation !== this.generation.value) return;
+    const [token, username, password] = await Promise.all(
+      [TOKEN_KEY, USERNAME_KEY, PASSWORD_KEY].map((key) =>
+        this.secureStore.get(key).then(
+          (value) => ({ value, failure: undefined }),
+          (failure: unknown) => ({ value: null, failure }),
+        ),
+      ),
+    );
+    if (generation !== this.generation.value) return;
+    const reads = [token, username, password];
+    if (reads.some((read) => read.failure instanceof UnreadableValue)) {
+      // The keys are lost: nothing stored can serve again. Signed out, quietly; the sign-in follows.
+      this.trackWrite(this.secureStore.clear());
+      if (this.ownerChanges === 0) this.changeOwner(null);
+      return;
+    }
+    this.restoreToken(token.value);
+    // A store that could not be read this time says nothing of whose session it is.
+    if (this.ownerChanges === 0 && reads.every((read) => read.failure === undefined)) this.changeOwner(username.value);
+  }
+
+  private restoreToken(text: string | null): void {
+    if (text === null || this.tokenSubject.value !== null) return;
     try {
       const record: unknown = JSON.parse(text);
       if (record !== null && typeof record === 'object') this.tokenSubject.next(record as TokenRecord);

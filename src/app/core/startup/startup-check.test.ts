@@ -53,6 +53,20 @@ describe('StartupCheck', () => {
     return { running };
   }
 
+  it('stored values that cannot be opened any more: signed out, quietly, and nothing is asked of the service', async () => {
+    store.values.set('username', 'ana.rojas@demo.orla.cl');
+    store.values.set('password', 'Demo1234');
+    for (const key of store.values.keys()) store.unreadable.add(key);
+    const { running } = await start();
+    await running;
+    backend.expectNone(() => true);
+    const auth = TestBed.inject(AuthenticationService);
+    expect(auth.currentUserValue).toBeNull();
+    expect(auth.tokenValue).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect(createAlert).not.toHaveBeenCalled();
+  });
+
   it('on the web skips the version check and loads the user with its picture', async () => {
     const { running } = await start();
     backend.expectNone(`${urlBase}/app/checkVersion?version=1.0.0`);

@@ -90,7 +90,8 @@ describe('OnlineSessionDialog', () => {
     const notes = [...element().querySelectorAll('.note')];
     expect(notes.map((note) => words(note))).toEqual(['- Tema: Debate', '- ayuda']);
     expect(notes[0].querySelector('b')).not.toBeNull();
-    expect(notes[1].querySelector('a')?.getAttribute('href')).toMatch(/^unsafe:/);
+    // The link stays as text: an address that would run script is no address.
+    expect(notes[1].querySelector('a')?.hasAttribute('href')).toBe(false);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.componen
 import type { OnlineOption } from '../../reservations/reservation.service';
 import { RoomEntry } from '../room-entry';
 import { RoomStatusComponent } from '../room-status.component';
+import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 /** What the list reads when the dialog closes. */
 export interface OnlineSessionResult {
@@ -26,6 +28,8 @@ export interface OnlineSessionResult {
   selector: 'app-online-session',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     DialogTitleBarComponent,
     IonToolbar,
     IonButton,

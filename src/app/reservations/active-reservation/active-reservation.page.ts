@@ -29,6 +29,8 @@ import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { ReservationService, type CanBookAnswer } from '../reservation.service';
 import { toCancelRequest } from '../request-bodies';
 import { PRESENCIAL_LANDING, type ActiveReservationData } from './active-reservation.resolver';
+import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 const NO_VERDICT: CanBookAnswer = { mayBook: false, mayCancel: false, reason: [] };
 
@@ -40,6 +42,8 @@ export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
   selector: 'app-active-reservation',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

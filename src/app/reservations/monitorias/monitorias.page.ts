@@ -27,6 +27,8 @@ import { WarningBoxComponent } from '../warning-box.component';
 import { ContactBranchComponent } from '../contact-branch/contact-branch.component';
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
+import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 /** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
 @Component({
@@ -34,6 +36,8 @@ import { canBookSlot, rowMarkers } from './slot-markers';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AddToCalendarComponent,
+    ServiceHtmlPipe,
+    OutsideLinksDirective,
     IonItem,
     IonLabel,
     IonBadge,
