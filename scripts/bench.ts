@@ -424,6 +424,23 @@ function watchMainThread(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watched.orlaLongTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Angular's HttpClient sends through fetch; XMLHttpRequest is watched too, for anything that still uses it.
+  const fetching = window.fetch.bind(window);
+  window.fetch = (...request: Parameters<typeof fetch>) => {
+    watched.orlaInFlight++;
+    // Counted as answered once its body has been read, as the app reads it.
+    return fetching(...request).then(
+      (answer) => {
+        const read = answer.clone().arrayBuffer();
+        void read.finally(() => setTimeout(() => watched.orlaInFlight--));
+        return answer;
+      },
+      (failure: unknown) => {
+        watched.orlaInFlight--;
+        throw failure;
+      },
+    );
+  };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...body: Parameters<XMLHttpRequest['send']>) {
     watched.orlaInFlight++;
