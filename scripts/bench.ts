@@ -783,7 +783,8 @@ async function lighthouseSummary(): Promise<string> {
         '--output-path=stdout',
         '--quiet',
         '--only-categories=performance',
-        `--chrome-flags=--headless=new ${CHROMIUM_FLAGS.join(' ')}`,
+        // As Playwright does for its own launches: the sandbox cannot start for root in a container.
+        `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_FLAGS.join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: browserPath }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );

@@ -309,12 +309,21 @@ describe('HomePage', () => {
 
   describe('once the browser is idle', () => {
     let idleTasks: Map<number, () => void>;
-    const runIdleTasks = () => [...idleTasks.values()].forEach((task) => task());
+    let handles = 0;
+    /** Runs the tasks waiting for the browser to be idle; those they ask for wait for the next idle moment. */
+    const runIdleTasks = () => {
+      const waiting = [...idleTasks.values()];
+      idleTasks.clear();
+      waiting.forEach((task) => task());
+    };
     const swiper = () => (element().querySelector('swiper-container') as unknown as { swiper?: unknown }).swiper;
 
     beforeEach(() => {
       idleTasks = new Map();
-      vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.set(idleTasks.size + 1, task).size);
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => {
+        idleTasks.set(++handles, task);
+        return handles;
+      });
       vi.stubGlobal('cancelIdleCallback', (handle: number) => idleTasks.delete(handle));
     });
     afterEach(() => {
@@ -322,9 +331,15 @@ describe('HomePage', () => {
       vi.unstubAllGlobals();
     });
 
-    it('the pager starts then, after the first drawing', async () => {
+    it('the pages out of sight are drawn then, after the first page; the pager starts at the next idle moment', async () => {
       await render();
       await fixture.whenStable();
+      const outOfSight = 'app-weekly-goals, app-performance-charts';
+      expect(element().querySelector('.user-name')).not.toBeNull();
+      expect(element().querySelectorAll(outOfSight)).toHaveLength(0);
+      runIdleTasks();
+      await fixture.whenStable();
+      expect(element().querySelectorAll(outOfSight)).toHaveLength(2);
       expect(swiper()).toBeUndefined();
       runIdleTasks();
       expect(swiper()).toBeDefined();
@@ -425,7 +440,8 @@ describe('HomePage', () => {
 
     it('metrics: placeholder, then the error card after a failed first answer; a later answer shows its cards', async () => {
       await render();
-      expect(element().querySelector('.metrics-placeholder')).not.toBeNull();
+      // The charts' page is drawn once the browser is idle.
+      await vi.waitFor(() => expect(element().querySelector('.metrics-placeholder')).not.toBeNull());
       const [goal, onlineSessions, metrics] = entry;
       goal.flush(goals);
       metrics.flush(null, { status: 500, statusText: 'Error' });

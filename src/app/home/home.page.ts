@@ -6,6 +6,7 @@ import {
   afterNextRender,
   afterRenderEffect,
   inject,
+  PendingTasks,
   input,
   linkedSignal,
   signal,
@@ -128,6 +129,12 @@ export class HomePage {
   protected readonly nextOnlineSessions = signal<OnlineSessionGroup>(EMPTY_GROUP);
   protected readonly loadingOnlineSessions = signal(true);
   protected readonly slideHintShown = signal(false);
+  /**
+   * The dashboard is drawn in turns, each a task of its own: the page's frame with the tab shell,
+   * then its first page, then, once the browser is idle, the pages out of sight.
+   */
+  protected readonly firstPageDrawn = signal(false);
+  protected readonly otherPagesDrawn = signal(false);
   protected readonly slotDatePattern = SLOT_DATE_PATTERN;
   protected readonly levelBand = levelBand;
 
@@ -146,10 +153,23 @@ export class HomePage {
     addIcons({ calendarOutline, timeOutline });
     void this.showSlideAlert();
     this.onEntry();
-    // Swiper's set-up is a long task of its own: the first page is drawn alone, and the entry's
-    // answers with it, before the pager starts, once the browser is idle.
-    let callOffPager: (() => void) | undefined;
-    afterNextRender(() => (callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS)));
+    // Swiper's set-up is a long task of its own: it starts once the pages out of sight are drawn, when idle again.
+    let callOff: (() => void) | undefined;
+    const drawing = inject(PendingTasks).add();
+    afterNextRender(() => {
+      const firstPage = setTimeout(() => {
+        this.firstPageDrawn.set(true);
+        drawing();
+        callOff = whenIdle(() => {
+          this.otherPagesDrawn.set(true);
+          callOff = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS);
+        }, PAGER_IDLE_TIMEOUT_MS);
+      });
+      callOff = () => {
+        clearTimeout(firstPage);
+        drawing();
+      };
+    });
     // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
     // Out of the page's element, it is no longer removed with it: it goes when the page does.
     afterRenderEffect((onCleanup) => {
@@ -161,7 +181,7 @@ export class HomePage {
       onCleanup(() => hint.remove());
     });
     inject(DestroyRef).onDestroy(() => {
-      callOffPager?.();
+      callOff?.();
       this.ionViewDidLeave();
     });
   }
