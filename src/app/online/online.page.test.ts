@@ -11,7 +11,7 @@ import type { OnlineOption } from '../reservations/reservation.service';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { OnlineSessionResult } from './online-session/online-session.dialog';
-import { OnlinePage } from './online.page';
+import { OnlinePage, ROWS_PER_FRAME, ROWS_PER_STEP } from './online.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const listUrl = `${urlBase}/book/optionsOnline`;
@@ -69,7 +69,7 @@ describe('OnlinePage', () => {
   beforeAll(() => setUpDates());
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   });
 
   afterEach(() => {
@@ -116,6 +116,9 @@ describe('OnlinePage', () => {
     fixture.detectChanges();
   }
 
+  /** The loader's wait, then the frames that reveal a step a few rows at a time. */
+  const REVEAL_MS = 500 + (ROWS_PER_STEP / ROWS_PER_FRAME) * 16;
+
   const element = () => fixture.nativeElement as HTMLElement;
   const shownRows = () => [...element().querySelectorAll('ion-item.session')];
   const words = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
@@ -149,6 +152,10 @@ describe('OnlinePage', () => {
         await wait(499);
         expect(shownRows()).toHaveLength(shownAfter[firing]);
         await wait(1);
+        // A few rows in this frame, the others in the next ones; the loader completes with the last.
+        expect(shownRows()).toHaveLength(Math.min(shown, shownAfter[firing] + ROWS_PER_FRAME));
+        if (shown - shownAfter[firing] > ROWS_PER_FRAME) expect(complete).not.toHaveBeenCalled();
+        await wait(REVEAL_MS - 500);
         expect(shownRows()).toHaveLength(shown);
         expect(complete).toHaveBeenCalledOnce();
       }
@@ -169,18 +176,18 @@ describe('OnlinePage', () => {
       await render([...sessions(10).map((row) => ({ ...row, dateLocal: '2026-03-11 11:00' })), option('2026-03-13 09:00')]);
       expect(headers()).toEqual(['Miércoles 11']);
       fireLoader();
-      await wait(500);
+      await wait(REVEAL_MS);
       expect(headers()).toEqual(['Miércoles 11', 'Viernes 13']);
     });
 
     it('a reload keeps the rows revealed; only a pre-loaded list goes back to 10 and switches the loader on', async () => {
       await render(sessions(25));
       fireLoader();
-      await wait(500);
+      await wait(REVEAL_MS);
       fireLoader();
-      await wait(500);
+      await wait(REVEAL_MS);
       fireLoader();
-      await wait(500);
+      await wait(REVEAL_MS);
       expect(loaderDisabled()).toBe(true);
 
       page.onReloadOptions();
@@ -197,7 +204,7 @@ describe('OnlinePage', () => {
     it('a reload that brings more rows than revealed switches the loader on again', async () => {
       await render(sessions(5));
       fireLoader();
-      await wait(500);
+      await wait(REVEAL_MS);
       expect(loaderDisabled()).toBe(true);
       page.onReloadOptions();
       answer(backend.expectOne(listUrl), sessions(15));

@@ -40,6 +40,8 @@ export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
 export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
+/** Rows drawn per frame while revealing more: ten at once hold a frame several times too long. */
+export const ROWS_PER_FRAME = 2;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
@@ -104,6 +106,7 @@ export class OnlinePage {
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private unlockTimer: ReturnType<typeof setTimeout> | undefined;
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
+  private revealFrame: ReturnType<typeof requestAnimationFrame> | undefined;
   private runningReload: Subscription | undefined;
   private dialogGuard = false;
   private dialogOpen = false;
@@ -120,6 +123,7 @@ export class OnlinePage {
       this.leave();
       clearTimeout(this.unlockTimer);
       clearTimeout(this.loaderTimer);
+      this.stopRevealing();
     });
   }
 
@@ -151,12 +155,33 @@ export class OnlinePage {
     this.loaderTimer = setTimeout(() => {
       this.loaderTimer = undefined;
       if (this.itemLimit() < this.rowCount()) {
-        this.itemLimit.update((limit) => limit + ROWS_PER_STEP);
+        // The loader fires again only once the step is complete.
+        this.revealUpTo(this.itemLimit() + ROWS_PER_STEP, () => void event.target.complete());
       } else {
         this.loaderOn.set(false);
+        void event.target.complete();
       }
-      void event.target.complete();
     }, LOADER_WAIT_MS);
+  }
+
+  /** Raises the revealed rows a few per frame up to `limit`, then calls `done`. */
+  private revealUpTo(limit: number, done: () => void): void {
+    this.stopRevealing();
+    const step = () => {
+      this.itemLimit.update((shown) => Math.min(limit, shown + ROWS_PER_FRAME));
+      if (this.itemLimit() < limit) {
+        this.revealFrame = requestAnimationFrame(step);
+      } else {
+        this.revealFrame = undefined;
+        done();
+      }
+    };
+    step();
+  }
+
+  private stopRevealing(): void {
+    if (this.revealFrame !== undefined) cancelAnimationFrame(this.revealFrame);
+    this.revealFrame = undefined;
   }
 
   reloadOptions(): void {
@@ -223,6 +248,7 @@ export class OnlinePage {
 
   private receivePreloaded(list: OptionList<OnlineOption>): void {
     if (this.onlyNextRequested()) this.onlyNextSessions.set(true);
+    this.stopRevealing();
     this.itemLimit.set(ROWS_PER_STEP);
     this.loaderOn.set(true);
     this.receive(list);
