@@ -728,8 +728,8 @@ function sessionSummary(apps: AppSession[], floors: FloorSession[]): string {
       const shown = median(visits.map((v) => v.shown));
       const ratio = shown / against;
       return (
-        `  ${label.padEnd(22)} ${msInt(shown).padStart(7)} ${ratio.toFixed(2)}x (target <= 1.50x: ${verdict(ratio <= 1.5)}); ` +
-        `answers drawn ${msInt(median(visits.map((v) => v.settled)))}, longest task ${msInt(median(visits.map((v) => v.longest)))}`
+        `  ${label.padEnd(24)} ${msInt(shown).padStart(7)} ${ratio.toFixed(2)}x (target <= 1.50x: ${verdict(ratio <= 1.5)}); ` +
+        `network ${msInt(median(visits.map((v) => v.network)))}, answers drawn ${msInt(median(visits.map((v) => v.settled)))}, longest task ${msInt(median(visits.map((v) => v.longest)))}`
       );
     };
     for (const tab of Object.keys(APP_TABS)) {
