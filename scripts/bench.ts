@@ -1,9 +1,9 @@
 // Measures what a student waits for when the app is launched, beside the floor: a bare
 // Ionic tabs app (bench/floor) built and served the same way, timed in the same run, so
 // that a regression shows as a ratio rather than as a noisy absolute time.
-//   node scripts/bench.ts [--runs 9]
+//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse] [--no-build]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -11,27 +11,65 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from './chromium.ts';
 import { freePorts } from './ports.ts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const FIGURES = ['start', 'tap', 'tabs', 'scroll', 'lighthouse'] as const;
+type Figure = (typeof FIGURES)[number];
+const { values } = parseArgs({
+  allowNegative: true,
+  options: {
+    runs: { type: 'string', default: '9' },
+    // A comma-separated subset of FIGURES, to iterate on one of them.
+    only: { type: 'string', default: FIGURES.join(',') },
+    // --no-build times the builds already in dist/bench and dist/floor.
+    build: { type: 'boolean', default: true },
+  },
+});
 const runs = Math.max(3, Number(values.runs));
+const only = new Set(values.only.split(',').map((name) => name.trim()));
+for (const name of only) if (!FIGURES.includes(name as Figure)) throw new Error(`--only takes ${FIGURES.join(', ')}; not "${name}"`);
+const wanted = (figure: Figure) => only.has(figure);
 const LATENCY_MS = 150;
 // Round trips that must follow one another after the tap. The tab shell: the token, the
 // user, the home screen's pre-load pair (the navigation waits for it). The dashboard drawn
 // with the answers of its three on-entry requests (goals, online sessions, metrics): one more.
 const SHELL_ROUND_TRIPS = 3;
 const DASHBOARD_ROUND_TRIPS = 4;
+/** The app's tabs for a student with both services, and the element of each tab's first page. */
+const APP_TABS: Record<string, string> = {
+  home: 'app-home',
+  presencial: 'app-presencial',
+  online: 'app-online',
+  resources: 'app-resources',
+  menu: 'app-menu',
+};
+const FLOOR_TABS = ['tab1', 'tab2', 'tab3', 'tab4', 'tab5'];
 const browserPath = findChromium();
-const [appPort, appEchoPort, floorPort, floorEchoPort] = (await freePorts(4)) as [number, number, number, number];
+// The closed network refuses Chromium's background connections.
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+// The app is built for its service's address: a run without a build serves on the ports of the last one.
+const PORTS_FILE = 'dist/bench/bench-ports.json';
+const [appPort, appEchoPort, floorPort, floorEchoPort] = (
+  values.build ? await freePorts(4) : (JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as number[])
+) as [number, number, number, number];
 const app = { origin: `http://localhost:${appPort}`, out: 'dist/bench' };
 const floor = { origin: `http://localhost:${floorPort}`, out: 'dist/floor' };
 
-console.log('Building the app for production into dist/bench ...');
-run(process.execPath, ['scripts/build.ts'], {
-  ORLA_SERVICE_ORIGIN: app.origin,
-  ORLA_URL_IP_ECHO: `http://localhost:${appEchoPort}`,
-  ORLA_OUTPUT_PATH: app.out,
-});
-console.log('Building the floor app (bench/floor) for production into dist/floor ...');
-run(process.execPath, ['../../node_modules/@angular/cli/bin/ng.js', 'build'], {}, 'bench/floor');
+if (values.build) {
+  console.log('Building the app for production into dist/bench ...');
+  run(process.execPath, ['scripts/build.ts'], {
+    ORLA_SERVICE_ORIGIN: app.origin,
+    ORLA_URL_IP_ECHO: `http://localhost:${appEchoPort}`,
+    ORLA_OUTPUT_PATH: app.out,
+  });
+  writeFileSync(PORTS_FILE, JSON.stringify([appPort, appEchoPort, floorPort, floorEchoPort]));
+  console.log('Building the floor app (bench/floor) for production into dist/floor ...');
+  run(process.execPath, ['../../node_modules/@angular/cli/bin/ng.js', 'build'], {}, 'bench/floor');
+}
 
 const appScripts = loadedScripts(join(app.out, 'browser'));
 const floorScripts = loadedScripts(join(floor.out, 'browser'));
@@ -43,47 +81,56 @@ console.log(`  ratio ${(total(appScripts, 'brotli') / total(floorScripts, 'brotl
 const servers = [serve(appPort, appEchoPort, app.out), serve(floorPort, floorEchoPort, floor.out)];
 try {
   await Promise.all([waitUntilServing(`${app.origin}/politicas.html`), waitUntilServing(`${floor.origin}/politicas.html`)]);
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
-  const formTimes: number[] = [];
-  const floorTimes: number[] = [];
-  const shellTimes: Tapped[] = [];
-  const formRequests: number[] = [];
-  const floorRequests: number[] = [];
-  console.log(`\nTiming ${runs} runs of each, alternating which goes first ...`);
-  for (let index = 0; index < runs; index++) {
-    const timeApp = async () => {
-      const result = await timeAppStart(browser, app.origin);
-      formTimes.push(result.form);
-      shellTimes.push(result.shell);
-      formRequests.push(result.requests);
-    };
-    const timeFloor = async () => {
-      const result = await timeFloorStart(browser, floor.origin);
-      floorTimes.push(result.firstTab);
-      floorRequests.push(result.requests);
-    };
-    if (index % 2) await timeFloor().then(timeApp);
-    else await timeApp().then(timeFloor);
+  const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_FLAGS });
+  if (wanted('start')) {
+    const formTimes: number[] = [];
+    const floorTimes: number[] = [];
+    const shellTimes: Tapped[] = [];
+    const formRequests: number[] = [];
+    const floorRequests: number[] = [];
+    console.log(`\nTiming ${runs} starts of each, alternating which goes first ...`);
+    for (let index = 0; index < runs; index++) {
+      const timeApp = async () => {
+        const result = await timeAppStart(browser, app.origin);
+        formTimes.push(result.form);
+        shellTimes.push(result.shell);
+        formRequests.push(result.requests);
+      };
+      const timeFloor = async () => {
+        const result = await timeFloorStart(browser, floor.origin);
+        floorTimes.push(result.firstTab);
+        floorRequests.push(result.requests);
+      };
+      if (index % 2) await timeFloor().then(timeApp);
+      else await timeApp().then(timeFloor);
+    }
+    const formMedian = median(formTimes);
+    const floorMedian = median(floorTimes);
+    console.log(`\nApp at /: sign-in form usable    median ${ms(formMedian)} (${formTimes.map(ms).join(', ')})`);
+    console.log(`Floor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
+    console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
+    console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
+    console.log(tapSummary('"Ingresar" to the tab shell (early tap)', shellTimes, SHELL_ROUND_TRIPS));
   }
-  const settled = await measureSettledTap(browser, runs);
+  if (wanted('tap') || wanted('tabs') || wanted('scroll')) {
+    console.log(`\nTiming ${runs} sessions of each after the start (sign-in, tabs, scrolling), alternating which goes first ...`);
+    const sessions: { app: AppSession[]; floor: FloorSession[] } = { app: [], floor: [] };
+    for (let index = 0; index < runs; index++) {
+      const timeApp = async () => void sessions.app.push(await appSession(browser));
+      const timeFloor = async () => void sessions.floor.push(await floorSession(browser));
+      if (index % 2) await timeFloor().then(timeApp);
+      else await timeApp().then(timeFloor);
+    }
+    console.log(sessionSummary(sessions.app, sessions.floor));
+  }
   await browser.close();
-  const formMedian = median(formTimes);
-  const floorMedian = median(floorTimes);
-  console.log(`\nApp at /: sign-in form usable    median ${ms(formMedian)} (${formTimes.map(ms).join(', ')})`);
-  console.log(`Floor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
-  console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
-  console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
-  console.log(tapSummary('"Ingresar" to the tab shell (early tap)', shellTimes, SHELL_ROUND_TRIPS));
-  console.log(tapSummary('"Ingresar" to the tab shell (settled tap, the files loaded as in a phone)', settled.shell, SHELL_ROUND_TRIPS));
-  console.log(tapSummary('"Ingresar" to the dashboard drawn', settled.dashboard, DASHBOARD_ROUND_TRIPS));
+  if (wanted('lighthouse')) console.log(await lighthouseSummary());
   console.log(budgetSummary(join(app.out, 'browser'), appScripts));
   console.log(
     `Conditions: headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 750 kbps up, 412 x 823 viewport, cache off; ` +
       `both served by the stand-in. Usable means on screen at full opacity, and for the form: the user and password fields ` +
-      `take input and the "Ingresar" button shows its text.`,
+      `take input and the "Ingresar" button shows its text. A tab's visit ends at the second frame drawn with its page ` +
+      `shown; the machine may be shared, so read ratios against the floor timed in the same run.`,
   );
 } finally {
   for (const server of servers) server.kill();
@@ -99,6 +146,7 @@ async function throttledPage(
   page.on('request', () => void requests++);
   // Room for every chunk and request of a run: the service's time is read from these entries.
   await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+  await page.addInitScript(watchMainThread);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -297,6 +345,10 @@ function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
+function msInt(value: number): string {
+  return `${Math.round(value)} ms`;
+}
+
 function ms(value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
 }
@@ -358,16 +410,87 @@ async function serviceTime(page: Page, tapped: number, end: number): Promise<{ s
   );
 }
 
+/** What the page keeps for the bench: its long tasks and its requests in flight. */
+interface Watched {
+  orlaLongTasks: [start: number, duration: number][];
+  orlaInFlight: number;
+}
+
+/** Installed before the page's own scripts: long tasks as they end, and the service requests not yet answered. */
+function watchMainThread(): void {
+  const watched = window as unknown as Watched;
+  watched.orlaLongTasks = [];
+  watched.orlaInFlight = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watched.orlaLongTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // Angular's HttpClient sends through fetch; XMLHttpRequest is watched too, for anything that still uses it.
+  const fetching = window.fetch.bind(window);
+  window.fetch = (...request: Parameters<typeof fetch>) => {
+    watched.orlaInFlight++;
+    // Counted as answered once its body has been read, as the app reads it.
+    return fetching(...request).then(
+      (answer) => {
+        const read = answer.clone().arrayBuffer();
+        void read.finally(() => setTimeout(() => watched.orlaInFlight--));
+        return answer;
+      },
+      (failure: unknown) => {
+        watched.orlaInFlight--;
+        throw failure;
+      },
+    );
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...body: Parameters<XMLHttpRequest['send']>) {
+    watched.orlaInFlight++;
+    this.addEventListener('loadend', () => watched.orlaInFlight--, { once: true });
+    return send.apply(this, body);
+  };
+}
+
+/** The long tasks that ran between two moments, the longest first. */
+async function longTasks(page: Page, from: number, to: number): Promise<{ longest: number; count: number; total: number }> {
+  const tasks = await page.evaluate(() => (window as unknown as Watched).orlaLongTasks);
+  const within = tasks.filter(([start, duration]) => start + duration > from && start < to).map(([, duration]) => duration);
+  return { longest: Math.max(0, ...within), count: within.length, total: within.reduce((sum, duration) => sum + duration, 0) };
+}
+
+interface Visit {
+  /** From the tap on the tab until the second frame drawn with its page shown. */
+  readonly shown: number;
+  /** From the tap until every request it sent is answered and two more frames are drawn. */
+  readonly settled: number;
+  /** The longest task between the tap and `settled`. */
+  readonly longest: number;
+  /** How long, until the page was shown, at least one service request was on the way. */
+  readonly network: number;
+}
+
+interface AppSession {
+  readonly shell: Tapped;
+  readonly dashboard: Tapped;
+  readonly tasks: { longest: number; count: number; total: number };
+  readonly first: Record<string, Visit>;
+  readonly second: Record<string, Visit>;
+  readonly scroll?: Frames;
+}
+
+interface FloorSession {
+  readonly first: Visit[];
+  readonly second: Visit[];
+  readonly scroll?: Frames;
+}
+
 /**
- * A tap once the lazy chunks preloaded behind the sign-in screen have arrived, as they would while a
- * student types (and as a phone has them, among the app's own files): the tab shell, and the
- * dashboard drawn with the answers of its on-entry requests.
+ * One student's session, with the app's files loaded as a phone has them: a tap on "Ingresar" once
+ * the lazy chunks preloaded behind the sign-in screen have arrived, the tab shell and the dashboard
+ * drawn with the answers of its on-entry requests, and the long tasks on the way; then each tab's
+ * first and second visit, and a scroll through the online list.
  */
-async function measureSettledTap(browser: Browser, count: number): Promise<{ shell: Tapped[]; dashboard: Tapped[] }> {
-  const shell: Tapped[] = [];
-  const dashboard: Tapped[] = [];
-  for (let run = 0; run < count; run++) {
-    const { page, close } = await throttledPage(browser, app.origin);
+async function appSession(browser: Browser): Promise<AppSession> {
+  const { page, close } = await throttledPage(browser, app.origin);
+  try {
     await page.goto('/login');
     await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
     await page.locator('input[name="password"]').fill('Demo1234');
@@ -398,11 +521,301 @@ async function measureSettledTap(browser: Browser, count: number): Promise<{ she
     const end = Number(await drawn.jsonValue());
     const shown = await page.evaluate(() => (window as unknown as { orlaShellAt: number }).orlaShellAt);
     const tapped = await tapTime(page);
-    shell.push({ measured: shown - tapped, ...(await serviceTime(page, tapped, shown)) });
-    dashboard.push({ measured: end - tapped, ...(await serviceTime(page, tapped, end)) });
+    const shell = { measured: shown - tapped, ...(await serviceTime(page, tapped, shown)) };
+    const dashboard = { measured: end - tapped, ...(await serviceTime(page, tapped, end)) };
+    const tasks = await longTasks(page, tapped, end);
+    const first: Record<string, Visit> = {};
+    const second: Record<string, Visit> = {};
+    // The first sign-in shows how to page through the dashboard, over the tab bar: a tap closes it.
+    const hint = page.locator('.slide-hint');
+    if (await hint.isVisible()) await hint.click();
+    if (wanted('tabs')) {
+      for (const tab of ['presencial', 'online', 'resources', 'menu']) first[tab] = await visitTab(page, tab, APP_TABS[tab] as string);
+      for (const tab of Object.keys(APP_TABS)) second[tab] = await visitTab(page, tab, APP_TABS[tab] as string);
+    }
+    let scroll: Frames | undefined;
+    if (wanted('scroll')) {
+      if (!page.url().includes('/tabs/online')) await visitTab(page, 'online', 'app-online');
+      await networkQuiet(page, 1000);
+      scroll = await scrollFrames(page, 'app-online ion-content');
+    }
+    return { shell, dashboard, tasks, first, second, ...(scroll ? { scroll } : {}) };
+  } finally {
     await close();
   }
-  return { shell, dashboard };
+}
+
+/** The floor's counterparts: its tabs' first and second visits, and a scroll through its long list. */
+async function floorSession(browser: Browser): Promise<FloorSession> {
+  const { page, close } = await throttledPage(browser, floor.origin);
+  try {
+    const first: Visit[] = [];
+    const second: Visit[] = [];
+    await page.goto('/', { waitUntil: 'commit' });
+    await whenShown(page, ['ion-tab-bar', 'app-tab ion-title'], { text: ['app-tab ion-title', 'Inicio'] });
+    if (wanted('tabs')) {
+      await networkQuiet(page);
+      for (const tab of FLOOR_TABS.slice(1)) first.push(await visitTab(page, tab, 'app-tab'));
+      for (const tab of FLOOR_TABS) second.push(await visitTab(page, tab, 'app-tab'));
+    }
+    let scroll: Frames | undefined;
+    if (wanted('scroll')) {
+      await page.goto('/tabs/list');
+      await whenShown(page, ['app-list ion-item']);
+      await networkQuiet(page, 1000);
+      scroll = await scrollFrames(page, 'app-list ion-content');
+    }
+    return { first, second, ...(scroll ? { scroll } : {}) };
+  } finally {
+    await close();
+  }
+}
+
+/** Taps a tab once the page is quiet, and times it until its page is shown, then until its answers are drawn. */
+async function visitTab(page: Page, tab: string, pageSelector: string): Promise<Visit> {
+  await networkQuiet(page, 1000);
+  await page.evaluate(() => delete (window as unknown as { orlaTapAt?: number }).orlaTapAt);
+  await listenForTap(page);
+  await page.locator(`#tab-button-${tab}`).click();
+  const [shownAt, settledAt] = await page.evaluate(
+    ([path, pageSelector]) =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const shown = (element: Element | null) => {
+          if (!element) return false;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+          let opacity = 1;
+          for (let node: Element | null = element; node;) {
+            opacity *= Number(getComputedStyle(node).opacity);
+            const root = node.getRootNode();
+            node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+          }
+          return opacity >= 0.99;
+        };
+        const watched = window as unknown as Watched;
+        const started = performance.now();
+        let shownFrames = 0;
+        let quietFrames = 0;
+        let shownAt = 0;
+        const frame = () => {
+          const now = performance.now();
+          if (now - started > 30_000) return reject(new Error(`The tab ${path} did not show`));
+          const visible =
+            location.pathname.startsWith(path) && shown(document.querySelector(`${pageSelector}:not(.ion-page-hidden) ion-toolbar`));
+          shownFrames = visible ? shownFrames + 1 : 0;
+          if (shownFrames === 2 && !shownAt) shownAt = now;
+          quietFrames = shownAt && watched.orlaInFlight === 0 ? quietFrames + 1 : 0;
+          if (quietFrames === 2) return resolve([shownAt, now]);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [`/tabs/${tab}`, pageSelector] as const,
+  );
+  const tapped = await tapTime(page);
+  const { longest } = await longTasks(page, tapped, settledAt);
+  return { shown: shownAt - tapped, settled: settledAt - tapped, longest, network: await networkTime(page, tapped, shownAt) };
+}
+
+/** The union of the spans of the service requests sent and answered between two moments. */
+async function networkTime(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([from, to]) => {
+      const spans = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/APImobile/') && entry.startTime >= from && entry.responseEnd <= to)
+        .map((entry) => [entry.startTime, entry.responseEnd] as const)
+        .sort((a, b) => a[0] - b[0]);
+      let total = 0;
+      let reached = -Infinity;
+      for (const [start, end] of spans) {
+        if (end <= reached) continue;
+        total += end - Math.max(start, reached);
+        reached = end;
+      }
+      return total;
+    },
+    [from, to] as const,
+  );
+}
+
+/** Frames drawn while a scroll gesture runs over an element: the longest, and how many a 60 Hz screen missed. */
+interface Frames {
+  readonly longest: number;
+  readonly dropped: number;
+}
+
+/** Scrolls 3,000 px down at 1,200 px/s with the mouse wheel over the element and records every frame meanwhile. */
+async function scrollFrames(page: Page, selector: string): Promise<Frames> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`Nothing to scroll at ${selector}`);
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as unknown as { orlaFrames: number[] }).orlaFrames = frames;
+    const frame = (at: number) => {
+      // A NaN in the list ends the recording.
+      if (frames.includes(Number.NaN)) return;
+      frames.push(at);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -3000,
+    speed: 1200,
+    gestureSourceType: 'mouse',
+  });
+  const frames = await page.evaluate(() => {
+    const recorded = (window as unknown as { orlaFrames: number[] }).orlaFrames;
+    return recorded.splice(0, recorded.length, Number.NaN);
+  });
+  await cdp.detach();
+  const gaps = frames.slice(1).map((at, index) => at - (frames[index] as number));
+  return {
+    longest: Math.max(0, ...gaps),
+    dropped: gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0),
+  };
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT met';
+}
+
+/** The figures after the start, each beside the floor's and its target. */
+function sessionSummary(apps: AppSession[], floors: FloorSession[]): string {
+  const lines: string[] = [];
+  if (wanted('tap')) {
+    lines.push(
+      tapSummary(
+        '"Ingresar" to the tab shell (settled tap, the files loaded as in a phone)',
+        apps.map((a) => a.shell),
+        SHELL_ROUND_TRIPS,
+      ),
+    );
+    lines.push(
+      tapSummary(
+        '"Ingresar" to the dashboard drawn',
+        apps.map((a) => a.dashboard),
+        DASHBOARD_ROUND_TRIPS,
+      ),
+    );
+    const beyond = apps.map((a) => a.dashboard.measured - a.dashboard.service - DASHBOARD_ROUND_TRIPS * LATENCY_MS);
+    lines.push(
+      `  beyond its network floor: median +${ms(median(beyond))} (${beyond.map(ms).join(', ')}); target <= +0.50 s: ${verdict(median(beyond) <= 500)}`,
+    );
+    const longest = apps.map((a) => a.tasks.longest);
+    lines.push(
+      `Longest main-thread task between that tap and the dashboard: median ${msInt(median(longest))} (${longest.map(msInt).join(', ')}); ` +
+        `long tasks ${median(apps.map((a) => a.tasks.count))}, ${msInt(median(apps.map((a) => a.tasks.total)))} in all (medians); ` +
+        `target <= 150 ms: ${verdict(median(longest) <= 150)}`,
+    );
+  }
+  if (wanted('tabs')) {
+    const floorFirst = median(floors.flatMap((f) => f.first.map((v) => v.shown)));
+    const floorSecond = median(floors.flatMap((f) => f.second.map((v) => v.shown)));
+    lines.push(
+      `Tab visits, tap to the second frame with the page shown (medians; the floor's over its tabs: first ${msInt(floorFirst)}, ` +
+        `second ${msInt(floorSecond)}). The floor's tabs send no request: each visit is read against the floor's plus the one ` +
+        `round trip every entry waits for (${msInt(floorFirst + LATENCY_MS)} and ${msInt(floorSecond + LATENCY_MS)}); ` +
+        `"network" is how long a service request of the visit was on the way:`,
+    );
+    const row = (label: string, visits: Visit[], against: number) => {
+      const shown = median(visits.map((v) => v.shown));
+      const ratio = shown / against;
+      return (
+        `  ${label.padEnd(24)} ${msInt(shown).padStart(7)} ${ratio.toFixed(2)}x (target <= 1.50x: ${verdict(ratio <= 1.5)}); ` +
+        `network ${msInt(median(visits.map((v) => v.network)))}, answers drawn ${msInt(median(visits.map((v) => v.settled)))}, longest task ${msInt(median(visits.map((v) => v.longest)))}`
+      );
+    };
+    for (const tab of Object.keys(APP_TABS)) {
+      if (apps[0]?.first[tab])
+        lines.push(
+          row(
+            `${tab}, first visit`,
+            apps.map((a) => a.first[tab] as Visit),
+            floorFirst + LATENCY_MS,
+          ),
+        );
+    }
+    for (const tab of Object.keys(APP_TABS)) {
+      if (apps[0]?.second[tab])
+        lines.push(
+          row(
+            `${tab}, second visit`,
+            apps.map((a) => a.second[tab] as Visit),
+            floorSecond + LATENCY_MS,
+          ),
+        );
+    }
+  }
+  if (wanted('scroll')) {
+    const appFrames = apps.flatMap((a) => (a.scroll ? [a.scroll] : []));
+    const floorFrames = floors.flatMap((f) => (f.scroll ? [f.scroll] : []));
+    const longest = median(appFrames.map((f) => f.longest));
+    lines.push(
+      `Longest frame scrolling the online list 3,000 px at 1,200 px/s: median ${msInt(longest)} (${appFrames.map((f) => msInt(f.longest)).join(', ')}), ` +
+        `${median(appFrames.map((f) => f.dropped))} frames dropped; floor (a long Ionic list) ${msInt(median(floorFrames.map((f) => f.longest)))}, ` +
+        `${median(floorFrames.map((f) => f.dropped))} dropped; target <= 50 ms: ${verdict(longest <= 50)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Lighthouse's mobile defaults on the sign-in screen and on the floor's first tab, run from its npm
+ * package with this machine's Chromium, alternating which goes first.
+ */
+async function lighthouseSummary(): Promise<string> {
+  const cli = join('node_modules', 'lighthouse', 'cli', 'index.js');
+  if (!existsSync(cli)) return 'Lighthouse: skipped, the lighthouse package is not installed (npm install).';
+  const audit = (url: string) => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        '--only-categories=performance',
+        // As Playwright does for its own launches: the sandbox cannot start for root in a container.
+        `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_FLAGS.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: browserPath }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    if (result.status !== 0) throw new Error(`Lighthouse failed on ${url}: ${result.stderr.trim().split('\n').slice(-3).join(' ')}`);
+    const report = JSON.parse(result.stdout) as {
+      audits: Record<string, { numericValue?: number }>;
+      categories: { performance: { score: number | null } };
+    };
+    return {
+      tbt: report.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      score: Math.round((report.categories.performance.score ?? 0) * 100),
+    };
+  };
+  const count = Math.min(runs, 5);
+  const found: Record<'app' | 'floor', { tbt: number; score: number }[]> = { app: [], floor: [] };
+  try {
+    for (let index = 0; index < count; index++) {
+      const order = index % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const which of order) found[which].push(audit(which === 'app' ? `${app.origin}/login` : `${floor.origin}/`));
+    }
+  } catch (failure) {
+    return `Lighthouse: skipped, ${(failure as Error).message}`;
+  }
+  const tbt = { app: median(found.app.map((r) => r.tbt)), floor: median(found.floor.map((r) => r.tbt)) };
+  const score = { app: median(found.app.map((r) => r.score)), floor: median(found.floor.map((r) => r.score)) };
+  return (
+    `Lighthouse (mobile defaults, medians of ${count}) on /login: Total Blocking Time ${msInt(tbt.app)} (${found.app.map((r) => msInt(r.tbt)).join(', ')}), ` +
+    `floor ${msInt(tbt.floor)} (${found.floor.map((r) => msInt(r.tbt)).join(', ')}); target <= 1.5x the floor's: ${verdict(tbt.app <= 1.5 * Math.max(tbt.floor, 1))}\n` +
+    `  score ${score.app} (${found.app.map((r) => r.score).join(', ')}), floor ${score.floor} (${found.floor.map((r) => r.score).join(', ')}); ` +
+    `target at least the floor's: ${verdict(score.app >= score.floor)}`
+  );
 }
 
 /** Waits until no resource has started loading for a while (the areas preloaded in the background included). */

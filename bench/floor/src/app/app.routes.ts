@@ -12,6 +12,8 @@ export const routes: Routes = [
         loadComponent: () => import('./tab/tab.page').then((m) => m.TabPage),
         data: { title: `TAB${index + 1}` },
       })),
+      // Not a tab: the long list the bench scrolls.
+      { path: 'list', loadComponent: () => import('./list/list.page').then((m) => m.ListPage) },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' as const },
     ],
   },
