@@ -1,6 +1,6 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 import { Subject, firstValueFrom, takeUntil } from 'rxjs';
-import { AppService } from '../core/startup/app.service';
+import { ResourcesService } from './resources.service';
 import { OutsidePages } from '../core/ui/outside-pages';
 
 /**
@@ -10,7 +10,7 @@ import { OutsidePages } from '../core/ui/outside-pages';
  */
 @Injectable()
 export class ExternalOpening implements OnDestroy {
-  private readonly appService = inject(AppService);
+  private readonly resourcesService = inject(ResourcesService);
   private readonly outsidePages = inject(OutsidePages);
   private readonly left = new Subject<void>();
   private opening = false;
@@ -35,7 +35,7 @@ export class ExternalOpening implements OnDestroy {
   /** Asks the service for the address to open for `url` and shows it in the in-app browser, if it is a web page. */
   open(url: string): Promise<void> {
     return this.guard(async () => {
-      const address = await firstValueFrom(this.appService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
+      const address = await firstValueFrom(this.resourcesService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
       if (address !== undefined) await this.outsidePages.openInBrowser(address);
     });
   }

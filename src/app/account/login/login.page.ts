@@ -18,7 +18,7 @@ import { RootNavigation } from '../../core/navigation/root-navigation';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { AuthenticationService } from '../../core/session/authentication.service';
-import { UserService } from '../../core/startup/user.service';
+import { UserService } from '../../core/session/user.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { TextFieldComponent } from '../../core/ui/text-field.component';

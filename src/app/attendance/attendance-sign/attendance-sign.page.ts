@@ -20,7 +20,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
-import { ListSkeletonComponent } from '../../reservations/list-skeleton.component';
+import { ListSkeletonComponent } from '../../core/ui/list-skeleton.component';
 import { IP_LOOKUP_FAILED, SignatureService, toSignatureRequest, type PendingSignature } from '../signature.service';
 import { AttendanceConfirmDialog, type AttendanceConfirmResult } from './attendance-confirm.dialog';
 

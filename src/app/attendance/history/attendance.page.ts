@@ -30,7 +30,7 @@ import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
-import { AttendanceService, type HistoryEntry, type HistoryList } from '../../feedback/attendance.service';
+import { AttendanceService, type HistoryEntry, type HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
 import { HISTORY_DATE_PATTERN } from './history-date';
 import { SUMMARY_FIGURES, summarize } from './history-summary';

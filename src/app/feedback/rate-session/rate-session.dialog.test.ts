@@ -9,7 +9,7 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import type { RatedSessionRef } from '../attendance.service';
+import type { RatedSessionRef } from '../../attendance/history.service';
 import type { EvaluationQuestion } from '../survey.service';
 import { RateSessionDialog } from './rate-session.dialog';
 

@@ -12,7 +12,7 @@ import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { Dialogs } from '../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
-import type { OnlineOption } from '../../reservations/reservation.service';
+import type { OnlineOption } from '../online.service';
 import { RoomEntry } from '../room-entry';
 import { RoomStatusComponent } from '../room-status.component';
 import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
