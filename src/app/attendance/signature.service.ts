@@ -63,9 +63,6 @@ export class SignatureService {
   private readonly http = inject(HttpClient);
   private readonly urlBase = inject(ENVIRONMENT).urlBase;
 
-  /** The address the signature guard stopped; the sign screen goes on to it after the last answer. */
-  redirectUrl = '';
-
   signatures(): Observable<readonly PendingSignature[]> {
     return this.http
       .get<{ session_firma?: readonly PendingSignature[] | null }>(`${this.urlBase}/signature`)

@@ -4,4 +4,4 @@ import type { OptionList } from '../reservations/reservation.service';
 import { OnlineService, type OnlineOption } from './online.service';
 
 /** The online slots, asked afresh on every arrival at the tab. */
-export const OnlineResolver: ResolveFn<OptionList<OnlineOption>> = () => inject(OnlineService).optionsOnline();
+export const onlineResolver: ResolveFn<OptionList<OnlineOption>> = () => inject(OnlineService).optionsOnline();

@@ -4,7 +4,7 @@ import { catchError, of } from 'rxjs';
 import { ResourcesService, type LinkGroup } from './resources.service';
 
 /** The link groups; without them the screen still opens, with its two fixed rows. */
-export const LinksResolver: ResolveFn<readonly LinkGroup[]> = () =>
+export const linksResolver: ResolveFn<readonly LinkGroup[]> = () =>
   inject(ResourcesService)
     .links()
     .pipe(catchError(() => of([])));

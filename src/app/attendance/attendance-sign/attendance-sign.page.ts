@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -58,6 +58,9 @@ export class AttendanceSignPage {
   private readonly urlIpEcho = inject(ENVIRONMENT).urlIpEcho;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
+  /** Where the signature guard stopped the student; home when it did not. */
+  readonly redirectUrl = input('');
+
   protected readonly user = toSignal(inject(AuthenticationService).currentUser);
   protected readonly sessions = signal<readonly PendingSignature[]>([]);
   protected readonly loading = signal(true);
@@ -100,7 +103,7 @@ export class AttendanceSignPage {
       await loading.close();
     }
     if (this.sessions().length === 0) {
-      await this.rootNavigation.navigateRoot(this.signatureService.redirectUrl || '/tabs/home').catch(() => false);
+      await this.rootNavigation.navigateRoot(this.redirectUrl() || '/tabs/home').catch(() => false);
     }
   }
 
