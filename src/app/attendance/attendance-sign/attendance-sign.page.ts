@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import { Latch } from '../../core/ui/latch';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -64,7 +65,7 @@ export class AttendanceSignPage {
   protected readonly user = toSignal(inject(AuthenticationService).currentUser);
   protected readonly sessions = signal<readonly PendingSignature[]>([]);
   protected readonly loading = signal(true);
-  private openingSession = false;
+  private readonly openingSession = new Latch();
 
   constructor() {
     this.signatureService.signatures().subscribe({
@@ -75,14 +76,12 @@ export class AttendanceSignPage {
   }
 
   async onSession(session: PendingSignature): Promise<void> {
-    if (this.openingSession) return;
-    this.openingSession = true;
-    const dialog = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
-    try {
-      await dialog.presented;
-    } finally {
-      this.openingSession = false;
-    }
+    const dialog = await this.openingSession.run(async () => {
+      const opened = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
+      await opened.presented;
+      return opened;
+    });
+    if (!dialog) return;
     const result = await dialog.result;
     if (result?.save !== true) return;
     const loading = this.loadingIndicator.show('ATTENDANCE_SIGN.SAVING');
