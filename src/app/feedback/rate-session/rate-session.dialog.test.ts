@@ -57,7 +57,7 @@ describe('RateSessionDialog', () => {
 
   const dialog = () => fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const tapStars = (...stars: number[]) => stars.forEach((n) => dialog().onStart(n - 1));
+  const tapStars = (...stars: number[]) => stars.forEach((n) => dialog().onStarTapped(n - 1));
   // As the text area tells what was typed.
   const typeComment = (comment: string) =>
     (fixture.nativeElement as HTMLElement)

@@ -98,7 +98,7 @@ export class RateSessionDialog implements OnInit {
       .subscribe({ next: (monitor) => this.monitor.set(monitor), error: () => undefined });
   }
 
-  onStart(index: number): void {
+  onStarTapped(index: number): void {
     this.grade.set(index + 1);
   }
 
