@@ -22,7 +22,7 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      // Screens, dialogs, pre-loaders and guards are named by role.
+      // Screens and dialogs are named by role; pre-loaders and guards by the rules over src/ below.
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Dialog', 'Root', 'Component'] }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/prefer-signals': 'error',
@@ -52,6 +52,20 @@ export default tseslint.config(
         {
           selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|write|writeln|createContextualFragment)$/]',
           message: 'Bind [innerHTML] in the template instead.',
+        },
+        // Pre-loaders and guards are named by role, as screens and dialogs are (component-class-suffix above).
+        {
+          selector: 'VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name="ResolveFn"][id.name!=/Resolver$/]',
+          message: 'A pre-loader is named by its role: end the name in "Resolver".',
+        },
+        {
+          selector:
+            'VariableDeclarator[id.typeAnnotation.typeAnnotation.typeName.name=/^Can(Activate|Match)(Child)?Fn$/][id.name!=/Guard$/]',
+          message: 'A guard is named by its role: end the name in "Guard".',
+        },
+        {
+          selector: 'ClassDeclaration[id.name!=/Guard$/]:has(MethodDefinition[key.name="canActivate"])',
+          message: 'A guard is named by its role: end the name in "Guard".',
         },
       ],
     },

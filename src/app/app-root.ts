@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { AppLifecycle } from './core/platform/app-lifecycle';
-import { UserService } from './core/startup/user.service';
+import { UserService } from './core/session/user.service';
 import { whenIdle } from './core/ui/when-idle';
 
 /** The longest a presence report waits for the browser to be idle. */

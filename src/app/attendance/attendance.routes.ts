@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
-import { HistoryResolver } from './history/history.resolver';
+import { historyResolver } from './history/history.resolver';
 
 export const ATTENDANCE_ROUTES: Routes = [
   {
@@ -8,6 +8,6 @@ export const ATTENDANCE_ROUTES: Routes = [
     // The detail and rating dialogs of the history.
     providers: [provideDialogs()],
     loadComponent: () => import('./history/attendance.page').then((m) => m.AttendancePage),
-    resolve: { response: HistoryResolver },
+    resolve: { response: historyResolver },
   },
 ];

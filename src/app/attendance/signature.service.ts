@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
 import { toRequestDate } from '../core/i18n/dates';
-import type { CarriedId } from '../reservations/reservation.service';
+import type { CarriedId } from '../core/http/carried-id';
 
 /** A past in-person session whose attendance the student has still to confirm. */
 export interface PendingSignature {
@@ -62,9 +62,6 @@ export function toSignatureRequest(
 export class SignatureService {
   private readonly http = inject(HttpClient);
   private readonly urlBase = inject(ENVIRONMENT).urlBase;
-
-  /** The address the signature guard stopped; the sign screen goes on to it after the last answer. */
-  redirectUrl = '';
 
   signatures(): Observable<readonly PendingSignature[]> {
     return this.http

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter, type Route, type RouterStateSnapshot } from '@angular/router';
+import { ActivatedRoute, RedirectCommand, Router, provideRouter, type Route, type RouterStateSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
@@ -11,8 +11,8 @@ import { TABS_ROUTES } from '../core/navigation/tabs.routes';
 import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
 import { provideFakePlatform } from '../testing/fake-platform';
-import { SignatureGuard } from './signature.guard';
-import { SignatureService, toSignatureRequest, type PendingSignature } from './signature.service';
+import { SignatureGuard, redirectUrlResolver } from './signature.guard';
+import { toSignatureRequest, type PendingSignature } from './signature.service';
 
 const urlBase = 'https://school.test/APImobile/api';
 
@@ -49,9 +49,11 @@ describe('SignatureRequest', () => {
 describe('SignatureGuard', () => {
   let backend: HttpTestingController;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let setDirection: ReturnType<typeof vi.fn>;
 
   function setUp(routes: Route[] = []) {
     navigateRoot = vi.fn(async () => true);
+    setDirection = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
@@ -59,7 +61,7 @@ describe('SignatureGuard', () => {
         provideHttpClientTesting(),
         provideFakePlatform(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: NavController, useValue: { navigateRoot } },
+        { provide: NavController, useValue: { navigateRoot, setDirection } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -69,26 +71,27 @@ describe('SignatureGuard', () => {
 
   const check = () => firstValueFrom(TestBed.inject(SignatureGuard).canActivate({ url: '/tabs/presencial/list' } as RouterStateSnapshot));
 
-  it('pending entries: stores the address, makes the sign screen the root and refuses', async () => {
+  it('pending entries: refuses with a redirect to the sign screen as root, carrying the address, and moves nothing itself', async () => {
     setUp();
     const answer = check();
     backend.expectOne(`${urlBase}/signature`).flush({ session_firma: [pending] });
-    expect(await answer).toBe(false);
-    expect(TestBed.inject(SignatureService).redirectUrl).toBe('/tabs/presencial/list');
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/attendance-sign', { replaceUrl: true });
+    const redirect = await answer;
+    if (!(redirect instanceof RedirectCommand)) throw new Error('no redirect');
+    expect(TestBed.inject(Router).serializeUrl(redirect.redirectTo)).toBe('/tabs/attendance-sign');
+    expect(redirect.navigationBehaviorOptions).toEqual({ replaceUrl: true, state: { redirectUrl: '/tabs/presencial/list' } });
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an empty list', { session_firma: [] }],
     ['no list at all', {}],
-  ])('%s lets the navigation through and keeps the stored address', async (_, body) => {
+  ])('%s lets the navigation through', async (_, body) => {
     setUp();
-    TestBed.inject(SignatureService).redirectUrl = '/tabs/presencial';
     const answer = check();
     backend.expectOne(`${urlBase}/signature`).flush(body);
     expect(await answer).toBe(true);
-    expect(TestBed.inject(SignatureService).redirectUrl).toBe('/tabs/presencial');
     expect(navigateRoot).not.toHaveBeenCalled();
+    expect(setDirection).not.toHaveBeenCalled();
   });
 
   it('a failed request refuses without moving', async () => {
@@ -130,6 +133,25 @@ describe('SignatureGuard', () => {
       const navigation = TestBed.inject(Router).navigateByUrl('/tabs/presencial');
       await vi.waitFor(() => backend.expectOne(`${urlBase}/signature`).flush({ session_firma: [] }));
       expect(await navigation).toBe(true);
+    });
+
+    it('pending entries: the redirect lands on the sign screen as the root, which receives the stopped address', async () => {
+      signIn({ classroomService: true });
+      const router = TestBed.inject(Router);
+      router.resetConfig([
+        ...presencialRoutes().slice(0, 1),
+        { path: 'tabs/attendance-sign', component: BlankComponent, resolve: { redirectUrl: redirectUrlResolver } },
+      ]);
+      const navigation = router.navigateByUrl('/tabs/presencial');
+      await vi.waitFor(() => backend.expectOne(`${urlBase}/signature`).flush({ session_firma: [pending] }));
+      // The redirect's promise is the one the caller holds.
+      expect(await navigation).toBe(true);
+      expect(router.url).toBe('/tabs/attendance-sign');
+      expect(setDirection).toHaveBeenCalledExactlyOnceWith('root');
+      let route = TestBed.inject(ActivatedRoute);
+      while (route.firstChild) route = route.firstChild;
+      expect(route.snapshot.data['redirectUrl']).toBe('/tabs/presencial');
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
   });
 });

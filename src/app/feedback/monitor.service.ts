@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
-import type { CarriedId } from '../reservations/reservation.service';
+import type { CarriedId } from '../core/http/carried-id';
 
 /** The answer of GET "/monitor". */
 export interface MonitorInfo {

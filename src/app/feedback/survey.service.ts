@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
-import type { CarriedId } from '../reservations/reservation.service';
+import type { CarriedId } from '../core/http/carried-id';
 
 export interface EvaluationOption {
   readonly description: string;

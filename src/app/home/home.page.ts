@@ -46,14 +46,14 @@ import { OfflineBannerComponent } from '../core/offline/offline-banner';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { levelBand } from '../core/session/level';
-import { UserService } from '../core/startup/user.service';
+import { DashboardService } from './dashboard.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import { whenIdle } from '../core/ui/when-idle';
-import type { LastSession } from '../feedback/attendance.service';
+import type { LastSession } from '../attendance/history.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
 import { EnterRoomComponent } from '../online/enter-room.component';
-import { ReservationService, type OnlineOption } from '../reservations/reservation.service';
+import { OnlineService, type OnlineOption } from '../online/online.service';
 import { WeeklyGoalsComponent } from './goals/weekly-goals.component';
 import { withIndicators, type GoalsWithIndicators } from './goals/goal-rings';
 import type { HomeData } from './home.resolver';
@@ -109,8 +109,8 @@ interface PagerElement extends HTMLElement {
   styleUrl: './home.page.scss',
 })
 export class HomePage {
-  private readonly reservationService = inject(ReservationService);
-  private readonly userService = inject(UserService);
+  private readonly onlineService = inject(OnlineService);
+  private readonly dashboardService = inject(DashboardService);
   private readonly rateSessionOpener = inject(RateSessionOpener);
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
@@ -202,7 +202,7 @@ export class HomePage {
   getGoals(): void {
     // A failure keeps what was shown; the pipeline has shown its toast. An answer without a body is no goals.
     this.entryRequests.push(
-      this.userService
+      this.dashboardService
         .goal()
         .subscribe({ next: (summary) => this.goals.set(summary ? withIndicators(summary) : null), error: () => undefined }),
     );
@@ -211,7 +211,7 @@ export class HomePage {
   getMetrics(): void {
     // Only an answer or a failure ends the loading: a request cancelled by leaving keeps the placeholder.
     this.entryRequests.push(
-      this.userService.metrics().subscribe({
+      this.dashboardService.metrics().subscribe({
         next: (answer) => {
           this.metricSlots.update((slots) => fillSlots(slots, answer));
           this.loadingMetrics.set(false);
@@ -228,7 +228,7 @@ export class HomePage {
     this.onlineSessionsRequest?.unsubscribe();
     this.loadingOnlineSessions.set(true);
     clearTimeout(this.timeoutReloadOnlineSessions);
-    this.onlineSessionsRequest = this.reservationService
+    this.onlineSessionsRequest = this.onlineService
       .optionsOnline({ infoDashBoard: true })
       .pipe(
         // After the answer or failure has been shown, and also when cancelled.

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { catchError, forkJoin, of } from 'rxjs';
-import { AttendanceService, type LastSession } from '../feedback/attendance.service';
+import { AttendanceService, type LastSession } from '../attendance/history.service';
 import { ReservationService, type Reservation } from '../reservations/reservation.service';
 
 /** What the dashboard opens with; empty when the last session could not be had. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { OnlineOption } from '../reservations/reservation.service';
+import type { OnlineOption } from './online.service';
 import { RoomEntry } from './room-entry';
 
 /** "Entrar": the online session's room in one tap, by the same way in as the session dialog's. */

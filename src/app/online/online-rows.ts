@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
-import { groupByDay, type DayGroup } from '../reservations/day-groups';
-import type { OnlineOption } from '../reservations/reservation.service';
+import { groupByDay, type DayGroup } from '../core/ui/day-groups';
+import type { OnlineOption } from './online.service';
 
 /** A session that started up to this long ago still counts as a next session. */
 export const STARTED_MINUTES_KEPT = 15;

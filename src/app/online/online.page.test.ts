@@ -7,7 +7,7 @@ import { ENVIRONMENT, environment } from '../core/config/environment';
 import { setUpDates } from '../core/i18n/dates';
 import { Dialogs, type OpenDialog } from '../core/ui/dialogs';
 import { LoadingIndicator } from '../core/ui/loading-indicator';
-import type { OnlineOption } from '../reservations/reservation.service';
+import type { OnlineOption } from './online.service';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { OnlineSessionResult } from './online-session/online-session.dialog';

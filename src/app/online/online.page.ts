@@ -30,8 +30,9 @@ import { Dialogs } from '../core/ui/dialogs';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../core/ui/loading-indicator';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
-import { DAY_KEY_PATTERN, type DayGroup } from '../reservations/day-groups';
-import { ReservationService, type OnlineOption, type OptionList } from '../reservations/reservation.service';
+import { DAY_KEY_PATTERN, type DayGroup } from '../core/ui/day-groups';
+import type { OptionList } from '../reservations/reservation.service';
+import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
 import { enteredOpenRoom, groupOptionsByDay, nextSessions, type NumberedOption } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
@@ -77,7 +78,7 @@ export const ROWS_PER_STEP = 10;
   styleUrl: './online.page.scss',
 })
 export class OnlinePage {
-  private readonly reservationService = inject(ReservationService);
+  private readonly onlineService = inject(OnlineService);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly dialogs = inject(Dialogs);
 
@@ -174,7 +175,7 @@ export class OnlinePage {
     this.loading.set(true);
     const indicator: LoadingHandle | undefined = dialogOpen ? undefined : this.loadingIndicator.show();
     this.clearTimers();
-    const reloading = this.reservationService
+    const reloading = this.onlineService
       .optionsOnline()
       .pipe(
         finalize(() => {

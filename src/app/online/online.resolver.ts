@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
-import { ReservationService, type OnlineOption, type OptionList } from '../reservations/reservation.service';
+import type { OptionList } from '../reservations/reservation.service';
+import { OnlineService, type OnlineOption } from './online.service';
 
 /** The online slots, asked afresh on every arrival at the tab. */
-export const OnlineResolver: ResolveFn<OptionList<OnlineOption>> = () => inject(ReservationService).optionsOnline();
+export const onlineResolver: ResolveFn<OptionList<OnlineOption>> = () => inject(OnlineService).optionsOnline();

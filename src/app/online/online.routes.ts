@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
-import { OnlyNextSessionsGuard, OnlyNextSessionsResolver } from './only-next-sessions.guard';
-import { OnlineResolver } from './online.resolver';
+import { OnlyNextSessionsGuard, onlyNextSessionsResolver } from './only-next-sessions.guard';
+import { onlineResolver } from './online.resolver';
 
 export const ONLINE_ROUTES: Routes = [
   {
@@ -9,6 +9,6 @@ export const ONLINE_ROUTES: Routes = [
     providers: [provideDialogs()],
     canActivate: [OnlyNextSessionsGuard],
     loadComponent: () => import('./online.page').then((m) => m.OnlinePage),
-    resolve: { response: OnlineResolver, onlyNextRequested: OnlyNextSessionsResolver },
+    resolve: { response: onlineResolver, onlyNextRequested: onlyNextSessionsResolver },
   },
 ];

@@ -3,7 +3,7 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { OnlyNextSessionsGuard, OnlyNextSessionsResolver } from './only-next-sessions.guard';
+import { OnlyNextSessionsGuard, onlyNextSessionsResolver } from './only-next-sessions.guard';
 
 @Component({ selector: 'app-probe', template: '{{ onlyNextRequested() }}' })
 class ProbeComponent {
@@ -28,7 +28,7 @@ describe('the only-next request', () => {
                 {
                   path: '',
                   canActivate: [OnlyNextSessionsGuard],
-                  resolve: { onlyNextRequested: OnlyNextSessionsResolver, seen: () => resolved() },
+                  resolve: { onlyNextRequested: onlyNextSessionsResolver, seen: () => resolved() },
                   component: ProbeComponent,
                 },
               ],

@@ -23,7 +23,7 @@ export const OnlyNextSessionsGuard: CanActivateFn = (route) => {
  * Whether this navigation came with the request, through the guard above. A return through
  * the browser's history restores the state of its entry: it is a visit, and the toggle stays as left.
  */
-export const OnlyNextSessionsResolver: ResolveFn<boolean> = () => {
+export const onlyNextSessionsResolver: ResolveFn<boolean> = () => {
   const navigation = inject(Router).currentNavigation();
   return navigation?.trigger !== 'popstate' && navigation?.extras.state?.[ONLY_NEXT_SESSIONS] === true;
 };

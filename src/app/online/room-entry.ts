@@ -6,7 +6,7 @@ import { AuthenticationService } from '../core/session/authentication.service';
 import { Alerts } from '../core/ui/alerts';
 import { DangerToast } from '../core/ui/danger-toast';
 import { OutsidePages } from '../core/ui/outside-pages';
-import { ReservationService, type OnlineOption, type RoomEntryAnswer } from '../reservations/reservation.service';
+import { OnlineService, type OnlineOption, type RoomEntryAnswer } from './online.service';
 
 /**
  * How an entry ended: `declined` (the room is not open, or "No"), `opened` (the browser view's
@@ -18,7 +18,7 @@ export type RoomEntryOutcome = 'declined' | 'opened' | 'refused' | 'failed';
 /** The way into an online session's room, the same from the session dialog and from the dashboard. */
 @Injectable({ providedIn: 'root' })
 export class RoomEntry {
-  private readonly reservationService = inject(ReservationService);
+  private readonly onlineService = inject(OnlineService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly alerts = inject(Alerts);
   private readonly loadingController = inject(LoadingController);
@@ -53,7 +53,7 @@ export class RoomEntry {
     try {
       // A 200 without a body comes as null: no room, as an answer without `scoIdConnect` is.
       const answer: RoomEntryAnswer | null | undefined = await firstValueFrom(
-        this.reservationService.goToRoom({
+        this.onlineService.goToRoom({
           scoidConnect: session.scoIdConnect,
           specialUser: this.authenticationService.currentUserValue?.userEmail ?? '',
         }),

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { RoomStatus } from '../reservations/reservation.service';
+import type { RoomStatus } from './online.service';
 
 const DOT_OF_STATUS: Readonly<Record<number, string>> = { 0: 'closed', 1: 'open', 2: 'not-yet' };
 

@@ -4,7 +4,7 @@ import { Subject, catchError, map, of, switchMap, tap, type Observable } from 'r
 import { asRecords } from '../core/http/as-list';
 import { AUTOMATIC_BRANCH } from './branch-select.component';
 import type { Branch, BranchList } from './branch.service';
-import { groupByDayAscending, type DayGroup } from './day-groups';
+import { groupByDayAscending, type DayGroup } from '../core/ui/day-groups';
 import { ReservationService, type OptionList, type SessionOption } from './reservation.service';
 
 /** What a list's pre-loader hands over for its branch select and its slots. */

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { setUpDates } from '../core/i18n/dates';
 import { sessionOption } from '../testing/session-option';
 import { provideTestMessages } from '../testing/test-messages';
-import { groupByDayAscending } from './day-groups';
+import { groupByDayAscending } from '../core/ui/day-groups';
 import { DayListComponent, SlotLinesDirective } from './day-list.component';
 import type { SessionOption } from './reservation.service';
 

@@ -24,9 +24,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { levelBand } from '../core/session/level';
-import { DAY_KEY_PATTERN, type DayGroup } from './day-groups';
+import { DAY_KEY_PATTERN, type DayGroup } from '../core/ui/day-groups';
 import { DAY_PARTS, keepDayPart, type DayPart } from './day-parts';
-import { ListSkeletonComponent } from './list-skeleton.component';
+import { ListSkeletonComponent } from '../core/ui/list-skeleton.component';
 import type { SessionOption } from './reservation.service';
 
 /** A screen's own lines under a slot's time: `<ng-template appSlotLines let-slot>`. */

@@ -1,5 +1,5 @@
 import { setUpDates } from '../core/i18n/dates';
-import { groupByDayAscending } from './day-groups';
+import { groupByDayAscending } from '../core/ui/day-groups';
 import { dayPartOf, keepDayPart, type DayPart } from './day-parts';
 
 const slot = (dateLocal: string) => ({ dateLocal });

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
-import type { DayGroup } from './day-groups';
+import type { DayGroup } from '../core/ui/day-groups';
 
 /** "Mañana / Tarde / Noche": before noon, from noon, from seven in the evening. */
 export const DAY_PARTS = ['morning', 'afternoon', 'evening'] as const;

@@ -3,10 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
 import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
+import type { CarriedId } from '../core/http/carried-id';
 import type { QueryRecord } from '../core/http/query';
-
-/** An identifier the app only carries back to the service, exactly as received. */
-export type CarriedId = string | number;
 
 /** The answer of both slot lists; `session` may be empty. */
 export interface OptionList<T> {
@@ -28,23 +26,6 @@ export interface SessionOption {
   readonly isFull: boolean;
   readonly previousCanceled: boolean;
   readonly booked: boolean;
-}
-
-/** 0 not available, 1 may be entered now, 2 not available yet. */
-export type RoomStatus = number;
-
-/** One online slot, held in a virtual room. */
-export interface OnlineOption {
-  readonly StatusBoton: RoomStatus;
-  readonly EsTaller: boolean;
-  readonly activityDescription: string;
-  readonly level: string;
-  readonly branchName: string;
-  readonly dateLocal: string;
-  readonly infoAdicionalUsuario?: string | null;
-  /** Remarks with inline HTML, one per line. */
-  readonly Observaciones?: readonly string[] | null;
-  readonly scoIdConnect: CarriedId;
 }
 
 /** The student's one active in-person reservation. */
@@ -92,19 +73,7 @@ export interface CancelRequest {
   readonly activity: CarriedId;
 }
 
-/** The body of POST "/book/optionsOnline": the request for a room's address. */
-export interface RoomEntryRequest {
-  readonly scoidConnect: CarriedId;
-  readonly specialUser: string;
-}
-
-/** An empty or absent `scoIdConnect` means the room cannot be reached. */
-export interface RoomEntryAnswer {
-  readonly scoIdConnect?: CarriedId | null;
-  readonly URL?: string;
-}
-
-/** Every endpoint under "/book". */
+/** The in-person endpoints under "/book"; the online ones are the online area's. */
 @Injectable({ providedIn: 'root' })
 export class ReservationService {
   private readonly http = inject(HttpClient);
@@ -128,20 +97,11 @@ export class ReservationService {
     return this.http.get<OptionList<SessionOption>>(`${this.urlBase}/book/options`, { params });
   }
 
-  optionsOnline(params: QueryRecord = {}): Observable<OptionList<OnlineOption>> {
-    return this.http.get<OptionList<OnlineOption>>(`${this.urlBase}/book/optionsOnline`, { params });
-  }
-
   book(body: BookingRequest, params: QueryRecord = {}): Observable<unknown> {
     return this.http.post(`${this.urlBase}/book`, body, { params });
   }
 
   remove(body: CancelRequest, params: QueryRecord = {}): Observable<unknown> {
     return this.http.post(`${this.urlBase}/book/remove`, body, { params });
-  }
-
-  /** The same path as the online list, another method: asks for a room's address. */
-  goToRoom(body: RoomEntryRequest): Observable<RoomEntryAnswer> {
-    return this.http.post<RoomEntryAnswer>(`${this.urlBase}/book/optionsOnline`, body);
   }
 }

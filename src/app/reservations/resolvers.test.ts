@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { RedirectCommand, Router, type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isObservable, type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
@@ -131,13 +131,18 @@ describe('in-person pre-loaders', () => {
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
-    it('without a reservation the in-person landing becomes the root and the screen is never shown', () => {
+    it.each([
+      ['a failed query', (request: TestRequest) => request.flush({ Message: 'No tienes reservas activas.' }, notFound)],
+      ['an empty answer', (request: TestRequest) => request.flush(null)],
+    ])('without a reservation (%s) the navigation goes to the in-person landing as the root instead', (_, answer) => {
       signIn({ countryId: 1 });
       const state = resolve(activeReservationResolver);
       expectOne('/book/canHeBook?online=false').flush(refused);
-      expectOne('/book/hasReservations').flush({ Message: 'No tienes reservas activas.' }, notFound);
-      expect(state.outcome).toBe('nothing');
-      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/presencial', { replaceUrl: true });
+      answer(expectOne('/book/hasReservations'));
+      if (!(state.outcome instanceof RedirectCommand)) throw new Error('no redirect');
+      expect(TestBed.inject(Router).serializeUrl(state.outcome.redirectTo)).toBe('/tabs/presencial');
+      expect(state.outcome.navigationBehaviorOptions).toEqual({ replaceUrl: true, state: undefined });
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
 
     it('a failed verdict abandons the navigation without another request', () => {

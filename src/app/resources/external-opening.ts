@@ -1,6 +1,7 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
+import { Latch } from '../core/ui/latch';
 import { Subject, firstValueFrom, takeUntil } from 'rxjs';
-import { AppService } from '../core/startup/app.service';
+import { ResourcesService } from './resources.service';
 import { OutsidePages } from '../core/ui/outside-pages';
 
 /**
@@ -10,10 +11,10 @@ import { OutsidePages } from '../core/ui/outside-pages';
  */
 @Injectable()
 export class ExternalOpening implements OnDestroy {
-  private readonly appService = inject(AppService);
+  private readonly resourcesService = inject(ResourcesService);
   private readonly outsidePages = inject(OutsidePages);
   private readonly left = new Subject<void>();
-  private opening = false;
+  private readonly opening = new Latch();
 
   /**
    * Runs `task` unless an earlier one is still running, in which case the tap is
@@ -21,21 +22,14 @@ export class ExternalOpening implements OnDestroy {
    * its toast for a failed request, and nothing else is shown.
    */
   async guard(task: () => Promise<unknown>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await task();
-    } catch {
-      // Released below; the student may tap again.
-    } finally {
-      this.opening = false;
-    }
+    // A failure releases the latch; the student may tap again.
+    await this.opening.run(() => task().catch(() => undefined));
   }
 
   /** Asks the service for the address to open for `url` and shows it in the in-app browser, if it is a web page. */
   open(url: string): Promise<void> {
     return this.guard(async () => {
-      const address = await firstValueFrom(this.appService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
+      const address = await firstValueFrom(this.resourcesService.external({ url }).pipe(takeUntil(this.left)), { defaultValue: undefined });
       if (address !== undefined) await this.outsidePages.openInBrowser(address);
     });
   }

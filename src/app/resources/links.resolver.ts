@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { catchError, of } from 'rxjs';
-import { AppService, type LinkGroup } from '../core/startup/app.service';
+import { ResourcesService, type LinkGroup } from './resources.service';
 
 /** The link groups; without them the screen still opens, with its two fixed rows. */
-export const LinksResolver: ResolveFn<readonly LinkGroup[]> = () =>
-  inject(AppService)
+export const linksResolver: ResolveFn<readonly LinkGroup[]> = () =>
+  inject(ResourcesService)
     .links()
     .pipe(catchError(() => of([])));

@@ -9,10 +9,10 @@ import { errorInterceptor } from '../core/http/error.interceptor';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
-import { InteractiveBooksResolver } from './interactive-books/interactive-books.resolver';
-import { LinksResolver } from './links.resolver';
+import { interactiveBooksResolver } from './interactive-books/interactive-books.resolver';
+import { linksResolver } from './links.resolver';
 import type { PublicationList } from './publication.service';
-import { PublicationsResolver } from './publications/publications.resolver';
+import { publicationsResolver } from './publications/publications.resolver';
 
 const urlBase = 'https://school.test/APImobile/api';
 const answer: PublicationList = {
@@ -64,7 +64,7 @@ describe('the resources pre-loaders', () => {
   }
 
   it('gives the link groups as the service sends them', async () => {
-    const links = run(LinksResolver);
+    const links = run(linksResolver);
     const request = backend.expectOne(`${urlBase}/app/links`);
     expect(request.request.method).toBe('GET');
     request.flush([{ img: 'i', name: 'n', description: 'd', list: [] }]);
@@ -72,14 +72,14 @@ describe('the resources pre-loaders', () => {
   });
 
   it('gives an empty list when the links fail, after the pipeline toast', async () => {
-    const links = run(LinksResolver);
+    const links = run(linksResolver);
     backend.expectOne(`${urlBase}/app/links`).flush({ Message: 'Sin enlaces' }, { status: 400, statusText: 'Bad Request' });
     await expect(links).resolves.toEqual([]);
     expect(toast.show).toHaveBeenCalledWith('Sin enlaces');
   });
 
   it('asks for the publications with tipo L and gives the answer as it comes', async () => {
-    const list = run(PublicationsResolver);
+    const list = run(publicationsResolver);
     const request = backend.expectOne({ method: 'GET', url: `${urlBase}/publications?tipo=L` });
     request.flush(answer);
     await expect(list).resolves.toEqual(answer);
@@ -87,7 +87,7 @@ describe('the resources pre-loaders', () => {
 
   it('asks for the interactive books with tipo A and groups their phases', async () => {
     const list = run<PublicationList & { clasificationgroups: { publicaciones: { tagFaseGroup: Map<string, unknown[]> }[] }[] }>(
-      InteractiveBooksResolver,
+      interactiveBooksResolver,
     );
     backend.expectOne({ method: 'GET', url: `${urlBase}/publications?tipo=A` }).flush(answer);
     const grouped = (await list).clasificationgroups[0]?.publicaciones[0]?.tagFaseGroup;
@@ -95,8 +95,8 @@ describe('the resources pre-loaders', () => {
   });
 
   it.each([
-    ['publications', PublicationsResolver, 'L'],
-    ['interactive books', InteractiveBooksResolver, 'A'],
+    ['publications', publicationsResolver, 'L'],
+    ['interactive books', interactiveBooksResolver, 'A'],
   ])('lets a failure of the %s abandon the navigation', async (_case, resolver, tipo) => {
     const list = run(resolver);
     backend.expectOne(`${urlBase}/publications?tipo=${tipo}`).flush(null, { status: 500, statusText: 'Server Error' });

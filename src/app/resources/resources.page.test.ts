@@ -4,7 +4,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UrlOpener } from '../core/platform/url-opener';
-import type { LinkGroup } from '../core/startup/app.service';
+import type { LinkGroup } from './resources.service';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform, type FakeUrlOpener } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLatch } from '../core/navigation/navigation-latch';
-import type { LinkGroup, LinkItem } from '../core/startup/app.service';
+import type { LinkGroup, LinkItem } from './resources.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { OutsidePages } from '../core/ui/outside-pages';
 import { asRecords } from '../core/http/as-list';

@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
 import { provideDialogs } from '../core/ui/dialogs';
-import { InteractiveBooksResolver } from './interactive-books/interactive-books.resolver';
-import { LinksResolver } from './links.resolver';
-import { PublicationsResolver } from './publications/publications.resolver';
+import { interactiveBooksResolver } from './interactive-books/interactive-books.resolver';
+import { linksResolver } from './links.resolver';
+import { publicationsResolver } from './publications/publications.resolver';
 
 export const RESOURCES_ROUTES: Routes = [
   {
@@ -13,17 +13,17 @@ export const RESOURCES_ROUTES: Routes = [
       {
         path: '',
         loadComponent: () => import('./resources.page').then((m) => m.ResourcesPage),
-        resolve: { links: LinksResolver },
+        resolve: { links: linksResolver },
       },
       {
         path: 'publications',
         loadComponent: () => import('./publications/publications.page').then((m) => m.PublicationsPage),
-        resolve: { response: PublicationsResolver },
+        resolve: { response: publicationsResolver },
       },
       {
         path: 'interactive-books',
         loadComponent: () => import('./interactive-books/interactive-books.page').then((m) => m.InteractiveBooksPage),
-        resolve: { response: InteractiveBooksResolver },
+        resolve: { response: interactiveBooksResolver },
       },
     ],
   },

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { UserService } from '../../core/startup/user.service';
+import { PasswordRecoveryService } from './password-recovery.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { TextFieldComponent } from '../../core/ui/text-field.component';
@@ -36,7 +36,7 @@ import { isEmailAddress } from '../email-address';
   templateUrl: './forgot-password.page.html',
 })
 export class ForgotPasswordPage {
-  private readonly userService = inject(UserService);
+  private readonly passwordRecoveryService = inject(PasswordRecoveryService);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly alerts = inject(Alerts);
   private readonly navController = inject(NavController);
@@ -50,7 +50,7 @@ export class ForgotPasswordPage {
     this.recovering.set(true);
     const loading = this.loadingIndicator.show();
     try {
-      await firstValueFrom(this.userService.recoverPassword({ username: this.email() }));
+      await firstValueFrom(this.passwordRecoveryService.recoverPassword({ username: this.email() }));
     } catch {
       // The pipeline's toast says what went wrong; the form stays as typed.
       this.recovering.set(false);

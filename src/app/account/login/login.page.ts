@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Latch } from '../../core/ui/latch';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +19,7 @@ import { RootNavigation } from '../../core/navigation/root-navigation';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { AuthenticationService } from '../../core/session/authentication.service';
-import { UserService } from '../../core/startup/user.service';
+import { UserService } from '../../core/session/user.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { TextFieldComponent } from '../../core/ui/text-field.component';
@@ -65,7 +66,7 @@ export class LoginPage {
   /** The privacy button's icon, drawn once loaded: the first bundle carries neither icons nor their registry. */
   protected readonly privacyIcon = signal<string | undefined>(undefined);
   /** Two taps within one frame, before the indicator covers the form, sign in once. */
-  private signingIn = false;
+  private readonly signingIn = new Latch();
 
   constructor() {
     inject(DeviceInfo)
@@ -83,13 +84,8 @@ export class LoginPage {
   }
 
   async onLogin(): Promise<void> {
-    if (this.signingIn || !this.userValid() || !this.passwordValid()) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    if (!this.userValid() || !this.passwordValid()) return;
+    await this.signingIn.run(() => this.signIn());
   }
 
   private async signIn(): Promise<void> {

@@ -10,7 +10,7 @@ import type { BranchList } from '../../reservations/branch.service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { SedesPage } from './sedes.page';
-import { SedesResolver } from './sedes.resolver';
+import { sedesResolver } from './sedes.resolver';
 
 const urlBase = 'https://school.test/APImobile/api';
 
@@ -57,7 +57,7 @@ describe('Branch information', () => {
   it('the pre-loader asks for the branches of the student country with codpais only, and hands the answer on whole', async () => {
     TestBed.inject(AuthenticationService).setCurrentUser({ countryId: 56, level: 'M2' });
     const resolved = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-      SedesResolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+      sedesResolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     ) as Observable<BranchList>;
     const answer = firstValueFrom(resolved);
     const request = TestBed.inject(HttpTestingController).expectOne(`${urlBase}/branch?codpais=56`);

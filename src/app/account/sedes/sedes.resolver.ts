@@ -4,7 +4,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { BranchService, type BranchList } from '../../reservations/branch.service';
 
 /** The branches of the student's country, with their pictures. */
-export const SedesResolver: ResolveFn<BranchList> = () => {
+export const sedesResolver: ResolveFn<BranchList> = () => {
   const countryId = inject(AuthenticationService).currentUserValue?.countryId;
   return inject(BranchService).userBranch(countryId === undefined ? {} : { codpais: countryId });
 };

@@ -14,7 +14,7 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { SignatureService, type PendingSignature } from '../signature.service';
+import type { PendingSignature } from '../signature.service';
 import { AttendanceSignPage } from './attendance-sign.page';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -68,9 +68,9 @@ describe('AttendanceSignPage', () => {
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'gabriela.lopez@demo.orla.cl' });
-    TestBed.inject(SignatureService).redirectUrl = '/tabs/presencial';
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AttendanceSignPage);
+    fixture.componentRef.setInput('redirectUrl', '/tabs/presencial');
     const load = backend.expectOne(`${urlBase}/signature`);
     if (sessions === 'failing') load.flush({ Message: 'Error simulado.' }, { status: 500, statusText: 'Server Error' });
     else load.flush({ session_firma: sessions });

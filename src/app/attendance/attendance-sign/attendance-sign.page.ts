@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
+import { Latch } from '../../core/ui/latch';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +21,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
-import { ListSkeletonComponent } from '../../reservations/list-skeleton.component';
+import { ListSkeletonComponent } from '../../core/ui/list-skeleton.component';
 import { IP_LOOKUP_FAILED, SignatureService, toSignatureRequest, type PendingSignature } from '../signature.service';
 import { AttendanceConfirmDialog, type AttendanceConfirmResult } from './attendance-confirm.dialog';
 
@@ -58,10 +59,13 @@ export class AttendanceSignPage {
   private readonly urlIpEcho = inject(ENVIRONMENT).urlIpEcho;
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
+  /** Where the signature guard stopped the student; home when it did not. */
+  readonly redirectUrl = input('');
+
   protected readonly user = toSignal(inject(AuthenticationService).currentUser);
   protected readonly sessions = signal<readonly PendingSignature[]>([]);
   protected readonly loading = signal(true);
-  private openingSession = false;
+  private readonly openingSession = new Latch();
 
   constructor() {
     this.signatureService.signatures().subscribe({
@@ -72,14 +76,12 @@ export class AttendanceSignPage {
   }
 
   async onSession(session: PendingSignature): Promise<void> {
-    if (this.openingSession) return;
-    this.openingSession = true;
-    const dialog = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
-    try {
-      await dialog.presented;
-    } finally {
-      this.openingSession = false;
-    }
+    const dialog = await this.openingSession.run(async () => {
+      const opened = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
+      await opened.presented;
+      return opened;
+    });
+    if (!dialog) return;
     const result = await dialog.result;
     if (result?.save !== true) return;
     const loading = this.loadingIndicator.show('ATTENDANCE_SIGN.SAVING');
@@ -100,7 +102,7 @@ export class AttendanceSignPage {
       await loading.close();
     }
     if (this.sessions().length === 0) {
-      await this.rootNavigation.navigateRoot(this.signatureService.redirectUrl || '/tabs/home').catch(() => false);
+      await this.rootNavigation.navigateRoot(this.redirectUrl() || '/tabs/home').catch(() => false);
     }
   }
 

@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
 import { Dialogs } from '../../core/ui/dialogs';
-import type { HistoryEntry, HistoryList } from '../../feedback/attendance.service';
+import type { HistoryEntry, HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnChanges } from '@angular/core';
+import { Latch } from '../../core/ui/latch';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -30,7 +31,7 @@ import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
-import { AttendanceService, type HistoryEntry, type HistoryList } from '../../feedback/attendance.service';
+import { AttendanceService, type HistoryEntry, type HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
 import { HISTORY_DATE_PATTERN } from './history-date';
 import { SUMMARY_FIGURES, summarize } from './history-summary';
@@ -98,7 +99,7 @@ export class AttendancePage implements OnChanges {
   protected readonly onPullHistory = () => (this.loadingHistories() ? undefined : this.loadHistory());
 
   /** Held from a tap on a row until its detail dialog is on screen. */
-  private openingSession = false;
+  private readonly openingSession = new Latch();
 
   /** Also on a return to the tab, whose navigation runs the pre-loader again: the list shown is the one just fetched. */
   ngOnChanges(): void {
@@ -133,13 +134,7 @@ export class AttendancePage implements OnChanges {
   }
 
   async onSession(entry: HistoryEntry): Promise<void> {
-    if (this.openingSession) return;
-    this.openingSession = true;
-    try {
-      await this.dialogs.open(SessionDetailDialog, { entry }).presented;
-    } finally {
-      this.openingSession = false;
-    }
+    await this.openingSession.run(() => this.dialogs.open(SessionDetailDialog, { entry }).presented);
   }
 
   async onRateSession(event: Event, entry: HistoryEntry): Promise<void> {

@@ -1,4 +1,4 @@
-import type { HistoryEntry } from '../../feedback/attendance.service';
+import type { HistoryEntry } from '../history.service';
 import { summarize } from './history-summary';
 import { starMarks } from './session-detail/star-marks';
 

@@ -1,4 +1,4 @@
-import type { HistoryEntry } from '../../feedback/attendance.service';
+import type { HistoryEntry } from '../history.service';
 
 /** Number of entries per grade code, every code kept, in order of first appearance. */
 export function summarize(entries: readonly HistoryEntry[]): ReadonlyMap<string, number> {

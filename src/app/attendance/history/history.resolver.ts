@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
-import { AttendanceService, type HistoryList } from '../../feedback/attendance.service';
+import { AttendanceService, type HistoryList } from '../history.service';
 
 /** The whole history, before the screen opens. */
-export const HistoryResolver: ResolveFn<HistoryList> = () => inject(AttendanceService).histories();
+export const historyResolver: ResolveFn<HistoryList> = () => inject(AttendanceService).histories();

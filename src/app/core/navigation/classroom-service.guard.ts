@@ -5,4 +5,8 @@ import { ServiceFlagGuard } from './service-flag.guard';
 @Injectable({ providedIn: 'root' })
 export class ClassroomServiceGuard extends ServiceFlagGuard {
   protected readonly service = 'classroomService';
+
+  hasPresencialService(): boolean {
+    return this.hasService();
+  }
 }

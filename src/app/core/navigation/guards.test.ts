@@ -36,18 +36,22 @@ describe('guards', () => {
     expect(TestBed.inject(SignedInGuard).canActivate()).toBe(false);
   });
 
-  it.each<[typeof ServiceFlagGuard, UserRecord, boolean]>([
-    [ClassroomServiceGuard, { classroomService: true }, true],
-    [ClassroomServiceGuard, { classroomService: false, onlineService: true }, false],
-    [ClassroomServiceGuard, {}, false],
-    [OnlineServiceGuard, { onlineService: true }, true],
-    [OnlineServiceGuard, { onlineService: false, classroomService: true }, false],
-    [OnlineServiceGuard, {}, false],
-  ])('%o with %o allows: %s; a refusal goes to "/"', (guard, user, allowed) => {
+  const classroom = () => TestBed.inject(ClassroomServiceGuard);
+  const online = () => TestBed.inject(OnlineServiceGuard);
+  const hasPresencialService = () => classroom().hasPresencialService();
+  const hasOnlineService = () => online().hasOnlineService();
+
+  it.each<[string, UserRecord, boolean, () => ServiceFlagGuard, () => boolean]>([
+    ['ClassroomServiceGuard', { classroomService: true }, true, classroom, hasPresencialService],
+    ['ClassroomServiceGuard', { classroomService: false, onlineService: true }, false, classroom, hasPresencialService],
+    ['ClassroomServiceGuard', {}, false, classroom, hasPresencialService],
+    ['OnlineServiceGuard', { onlineService: true }, true, online, hasOnlineService],
+    ['OnlineServiceGuard', { onlineService: false, classroomService: true }, false, online, hasOnlineService],
+    ['OnlineServiceGuard', {}, false, online, hasOnlineService],
+  ])('%s with %o allows: %s; a refusal goes to "/"', (_, user, allowed, guard, check) => {
     signIn(user);
-    const instance = TestBed.inject<ServiceFlagGuard>(guard as never);
-    expect(instance.canActivate()).toBe(allowed);
-    expect(instance.hasPresencialService()).toBe(allowed);
+    expect(guard().canActivate()).toBe(allowed);
+    expect(check()).toBe(allowed);
     expect(navigateRoot.mock.calls).toEqual(allowed ? [] : [['/', { replaceUrl: true }]]);
   });
 });

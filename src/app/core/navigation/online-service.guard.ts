@@ -5,4 +5,8 @@ import { ServiceFlagGuard } from './service-flag.guard';
 @Injectable({ providedIn: 'root' })
 export class OnlineServiceGuard extends ServiceFlagGuard {
   protected readonly service = 'onlineService';
+
+  hasOnlineService(): boolean {
+    return this.hasService();
+  }
 }

@@ -10,13 +10,12 @@ export abstract class ServiceFlagGuard {
   protected abstract readonly service: 'classroomService' | 'onlineService';
 
   canActivate(): boolean {
-    if (this.hasPresencialService()) return true;
+    if (this.hasService()) return true;
     void this.rootNavigation.navigateRoot('/');
     return false;
   }
 
-  /** The check keeps its historical name in both guards. */
-  hasPresencialService(): boolean {
+  protected hasService(): boolean {
     return this.authenticationService.currentUserValue?.[this.service] === true;
   }
 }

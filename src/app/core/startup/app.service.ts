@@ -7,24 +7,6 @@ export interface VersionCheckRequest {
   readonly version: string;
 }
 
-export interface ExternalRequest {
-  /** The target: a book-viewer address or a book phase's own address. */
-  readonly url: string;
-}
-
-export interface LinkItem {
-  readonly name: string;
-  readonly url: string;
-  readonly active: boolean;
-}
-
-export interface LinkGroup {
-  readonly img: string;
-  readonly name: string;
-  readonly description: string;
-  readonly list: readonly LinkItem[];
-}
-
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly http = inject(HttpClient);
@@ -33,15 +15,5 @@ export class AppService {
   /** True when this version may still be used, false when an update is required. */
   checkVersion(request: VersionCheckRequest): Observable<boolean> {
     return this.http.get<boolean>(`${this.urlBase}/app/checkVersion`, { params: { version: request.version } });
-  }
-
-  /** The link groups of the resources screen. */
-  links(): Observable<LinkGroup[]> {
-    return this.http.get<LinkGroup[]>(`${this.urlBase}/app/links`);
-  }
-
-  /** The address to open in the in-app browser for a target address. */
-  external(request: ExternalRequest): Observable<string> {
-    return this.http.post<string>(`${this.urlBase}/app/external`, request);
   }
 }

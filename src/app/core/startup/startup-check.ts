@@ -4,7 +4,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
 import { AuthenticationService } from '../session/authentication.service';
 import { AppService } from './app.service';
-import { UserService } from './user.service';
+import { UserService } from '../session/user.service';
 
 class UpdateRequired extends Error {}
 

@@ -33,11 +33,6 @@ export class Dialogs {
     return { presented, result };
   }
 
-  /** Whether a dialog is open now. */
-  async isOpen(): Promise<boolean> {
-    return (await this.modalController.getTop()) !== undefined;
-  }
-
   /** Closes the topmost dialog, handing `result` to its opener. */
   async dismiss<R>(result?: R): Promise<boolean> {
     const closed = await this.modalController.dismiss(result);

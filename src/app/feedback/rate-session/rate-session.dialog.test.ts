@@ -9,7 +9,7 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import type { RatedSessionRef } from '../attendance.service';
+import type { RatedSessionRef } from '../../attendance/history.service';
 import type { EvaluationQuestion } from '../survey.service';
 import { RateSessionDialog } from './rate-session.dialog';
 
@@ -57,7 +57,7 @@ describe('RateSessionDialog', () => {
 
   const dialog = () => fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const tapStars = (...stars: number[]) => stars.forEach((n) => dialog().onStart(n - 1));
+  const tapStars = (...stars: number[]) => stars.forEach((n) => dialog().onStarTapped(n - 1));
   // As the text area tells what was typed.
   const typeComment = (comment: string) =>
     (fixture.nativeElement as HTMLElement)

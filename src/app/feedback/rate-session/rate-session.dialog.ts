@@ -23,7 +23,7 @@ import { Alerts } from '../../core/ui/alerts';
 import { Dialogs } from '../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import type { RatedSessionRef } from '../attendance.service';
+import type { RatedSessionRef } from '../../attendance/history.service';
 import { MonitorService, type MonitorInfo } from '../monitor.service';
 import { SurveyService, type EvaluationQuestion, type RatingRequest } from '../survey.service';
 
@@ -98,7 +98,7 @@ export class RateSessionDialog implements OnInit {
       .subscribe({ next: (monitor) => this.monitor.set(monitor), error: () => undefined });
   }
 
-  onStart(index: number): void {
+  onStarTapped(index: number): void {
     this.grade.set(index + 1);
   }
 

@@ -1,5 +1,5 @@
 import { asRecords } from '../../core/http/as-list';
-import type { Goal, GoalSummary } from '../../core/startup/user.service';
+import type { Goal, GoalSummary } from '../dashboard.service';
 
 /** A goal with its progress flags: entry i is 1 (done) when i is below `valorActual`, else 0. */
 export interface GoalWithIndicator extends Goal {

@@ -1,4 +1,4 @@
-import type { Metric } from '../../core/startup/user.service';
+import type { Metric } from '../dashboard.service';
 import { CHART_PALETTE, EMPTY_SLOTS, fillSlots, setAttendance, setAverageOk, setWorkshopsAverage } from './metric-charts';
 
 const rgb = (i: number) => `rgb(${CHART_PALETTE[i]})`;

@@ -1,5 +1,5 @@
 import { asList, asRecords } from '../../core/http/as-list';
-import type { Metric } from '../../core/startup/user.service';
+import type { Metric } from '../dashboard.service';
 
 export type ChartKind = 'line' | 'bar' | 'pie';
 

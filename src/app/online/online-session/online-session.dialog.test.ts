@@ -10,7 +10,7 @@ import { AuthenticationService } from '../../core/session/authentication.service
 import { Alerts } from '../../core/ui/alerts';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
-import type { OnlineOption } from '../../reservations/reservation.service';
+import type { OnlineOption } from '../online.service';
 import { provideFakePlatform, type FakeInAppBrowser } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { OnlineSessionDialog } from './online-session.dialog';

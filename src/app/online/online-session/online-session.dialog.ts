@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { Latch } from '../../core/ui/latch';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +13,7 @@ import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { Dialogs } from '../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
-import type { OnlineOption } from '../../reservations/reservation.service';
+import type { OnlineOption } from '../online.service';
 import { RoomEntry } from '../room-entry';
 import { RoomStatusComponent } from '../room-status.component';
 import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
@@ -59,7 +60,7 @@ export class OnlineSessionDialog {
   /** Set once the browser view's opening of the room has settled. */
   readonly roomWasOpen = signal(false);
   /** Held from a tap on the footer button until the room's opening has finished. */
-  private enteringRoom = false;
+  private readonly enteringRoom = new Latch();
 
   dismiss(): Promise<boolean> {
     return this.close(this.roomWasOpen());
@@ -74,13 +75,10 @@ export class OnlineSessionDialog {
   }
 
   private async enterRoom(ask: boolean): Promise<void> {
-    if (!this.open() || this.enteringRoom) return;
-    this.enteringRoom = true;
-    try {
+    if (!this.open()) return;
+    await this.enteringRoom.run(async () => {
       if (!ask || (await this.roomEntry.confirm())) await this.goToRoom();
-    } finally {
-      this.enteringRoom = false;
-    }
+    });
   }
 
   /** Asks the service for the room and opens it over the app; a refusal or a failure closes the dialog with a reload. */

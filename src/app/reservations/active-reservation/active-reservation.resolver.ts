@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import type { ResolveFn } from '@angular/router';
+import { RedirectCommand, type ResolveFn } from '@angular/router';
 import { RootNavigation } from '../../core/navigation/root-navigation';
-import { EMPTY, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, catchError, map, of, switchMap } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 
 export interface ActiveReservationData {
@@ -14,16 +14,14 @@ export const PRESENCIAL_LANDING = '/tabs/presencial';
 
 /**
  * The verdict, then the reservation. Without a reservation (a failure, silent)
- * the in-person landing becomes the root and the screen is never shown; a
- * failed verdict abandons the navigation after the pipeline's toast.
+ * the navigation is redirected to the in-person landing as the root and the
+ * screen is never shown; a failed verdict abandons the navigation after the
+ * pipeline's toast.
  */
 export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
   const reservationService = inject(ReservationService);
   const rootNavigation = inject(RootNavigation);
-  const toLanding = () => {
-    void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
-    return EMPTY;
-  };
+  const toLanding = () => of(rootNavigation.redirectRoot(PRESENCIAL_LANDING));
   return reservationService.canHeBook().pipe(
     catchError(() => EMPTY),
     switchMap((canHeBook) =>
@@ -32,6 +30,6 @@ export const activeReservationResolver: ResolveFn<ActiveReservationData> = () =>
         catchError(toLanding),
       ),
     ),
-    switchMap((data) => (data.reservation ? [data] : toLanding())),
+    switchMap((data) => (data instanceof RedirectCommand || data.reservation ? of(data) : toLanding())),
   );
 };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { MonitorService, type MonitorInfo } from '../../feedback/monitor.service';
-import type { CarriedId } from '../reservation.service';
+import type { CarriedId } from '../../core/http/carried-id';
 
 /**
  * Who teaches a slot, asked of "/monitor" once per monitor and kept until the session ends:

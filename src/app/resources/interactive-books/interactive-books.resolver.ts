@@ -5,5 +5,5 @@ import { PublicationService, type InteractiveBook, type PublicationList } from '
 import { groupSubphases } from './subphase-groups';
 
 /** Failures are not caught: the navigation is abandoned and the student stays where they were. */
-export const InteractiveBooksResolver: ResolveFn<PublicationList<InteractiveBook>> = () =>
+export const interactiveBooksResolver: ResolveFn<PublicationList<InteractiveBook>> = () =>
   inject(PublicationService).publications({ tipo: 'A' }).pipe(map(groupSubphases));

@@ -2,7 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setUpDates } from '../../../core/i18n/dates';
 import { Dialogs } from '../../../core/ui/dialogs';
-import type { HistoryEntry } from '../../../feedback/attendance.service';
+import type { HistoryEntry } from '../../history.service';
 import { provideTestMessages } from '../../../testing/test-messages';
 import { SessionDetailDialog } from './session-detail.dialog';
 

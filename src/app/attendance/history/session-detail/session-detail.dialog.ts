@@ -11,7 +11,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { AppDatePipe } from '../../../core/i18n/date.pipe';
 import { Dialogs } from '../../../core/ui/dialogs';
 import { DialogTitleBarComponent } from '../../../core/ui/dialog-title-bar.component';
-import type { HistoryEntry } from '../../../feedback/attendance.service';
+import type { HistoryEntry } from '../../history.service';
 import { HISTORY_DATE_PATTERN } from '../history-date';
 import { starMarks } from './star-marks';
 import { asRecords } from '../../../core/http/as-list';

@@ -1,10 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { ENVIRONMENT } from '../config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
-import type { QueryRecord } from '../http/query';
-import type { UserRecord } from '../session/user';
+import { ENVIRONMENT } from '../core/config/environment';
+import type { QueryRecord } from '../core/http/query';
 
 /** One of the week's goals. */
 export interface Goal {
@@ -36,19 +34,11 @@ export interface Metric {
   readonly Datos: readonly MetricSeries[];
 }
 
-/** The body of POST "/password". */
-export interface PasswordRecoveryRequest {
-  readonly username?: string;
-}
-
+/** The dashboard's weekly goals and performance metrics. */
 @Injectable({ providedIn: 'root' })
-export class UserService {
+export class DashboardService {
   private readonly http = inject(HttpClient);
   private readonly urlBase = inject(ENVIRONMENT).urlBase;
-
-  getUser(params: QueryRecord = {}): Observable<UserRecord> {
-    return this.http.get<UserRecord>(`${this.urlBase}/user`, { params });
-  }
 
   /** The weekly goals. */
   goal(): Observable<GoalSummary> {
@@ -58,15 +48,5 @@ export class UserService {
   /** The performance metrics. */
   metrics(params: QueryRecord = {}): Observable<Metric[]> {
     return this.http.get<Metric[]>(`${this.urlBase}/user/metrics`, { params });
-  }
-
-  /** Success means the service has sent the password to the account's address. */
-  recoverPassword(body: PasswordRecoveryRequest = {}): Observable<unknown> {
-    return this.http.post(`${this.urlBase}/password`, body);
-  }
-
-  /** Reported after every completed navigation; its failures stay silent. */
-  presence(): Observable<unknown> {
-    return this.http.post(`${this.urlBase}/user/presence`, {}, { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) });
   }
 }

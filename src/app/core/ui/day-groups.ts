@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
+import { SLOT_DATE_PATTERN } from '../i18n/dates';
 
 /** How a day is keyed ("DD MM YYYY"); the key is read back with the same pattern for headers. */
 export const DAY_KEY_PATTERN = 'DD MM YYYY';

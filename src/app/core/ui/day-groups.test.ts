@@ -1,4 +1,4 @@
-import { setUpDates } from '../core/i18n/dates';
+import { setUpDates } from '../i18n/dates';
 import { groupByDay, groupByDayAscending } from './day-groups';
 
 const slot = (dateLocal: string, id: string) => ({ dateLocal, id });

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
 import type { QueryRecord } from '../core/http/query';
-import type { CarriedId } from '../reservations/reservation.service';
+import type { CarriedId } from '../core/http/carried-id';
 
 /** The reference a rating is sent for. */
 export interface RatedSessionRef {

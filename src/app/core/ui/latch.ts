@@ -1,0 +1,23 @@
+/**
+ * Held while a tap's work runs, so that a second tap meanwhile is ignored
+ * (a dialog opened twice, a request sent twice). One per guarded action.
+ */
+export class Latch {
+  private held = false;
+
+  /** Whether a task is running now. */
+  get busy(): boolean {
+    return this.held;
+  }
+
+  /** Runs `task` unless one is still running; undefined for an ignored tap. A failure passes on, the latch released. */
+  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (this.held) return undefined;
+    this.held = true;
+    try {
+      return await task();
+    } finally {
+      this.held = false;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { ENVIRONMENT, environment } from '../core/config/environment';
+import { errorInterceptor } from '../core/http/error.interceptor';
+import { DangerToast } from '../core/ui/danger-toast';
+import { provideFakePlatform } from './fake-platform';
+
+export const TEST_URL_BASE = 'https://school.test/APImobile/api';
+
+/** A service object's requests against a testing backend, through the error stage, with the toast recorded. */
+export function setUpServiceRequests(): HttpTestingController {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClientTesting(),
+      provideFakePlatform(),
+      { provide: ENVIRONMENT, useValue: { ...environment, urlBase: TEST_URL_BASE } },
+      { provide: DangerToast, useValue: { show: vi.fn(async () => undefined) } },
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+/**
+ * Expects `call` to send one request with this method, path under the base and body (its fields in this order,
+ * without the quiet marker), and to yield the answer unchanged.
+ */
+export async function expectSent(call: Observable<unknown>, method: string, path: string, body: unknown): Promise<void> {
+  const answer = firstValueFrom(call);
+  const request = TestBed.inject(HttpTestingController).expectOne((candidate) => candidate.urlWithParams === TEST_URL_BASE + path);
+  expect(request.request.method).toBe(method);
+  expect(request.request.body).toEqual(body);
+  if (body) expect(Object.keys(request.request.body as object)).toEqual(Object.keys(body));
+  expect(request.request.headers.has('hideBadRequestAlert')).toBe(false);
+  request.flush({ answered: true });
+  expect(await answer).toEqual({ answered: true });
+}
+
+/** A request's table row: what it is, the call, then the method, path and body `expectSent` expects. */
+export type SentRow<S> = [string, (service: S) => Observable<unknown>, string, string, unknown];
