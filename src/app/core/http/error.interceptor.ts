@@ -13,7 +13,7 @@ import { ENVIRONMENT } from '../config/environment';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
 import { withBearer } from './bearer.interceptor';
-import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
+import { hidesBadRequestAlert } from './hide-bad-request-alert';
 
 /** What a caller receives when a silent re-login fails: no text, no status, no body. */
 export function emptyFailure(url: string | null): HttpErrorResponse {
@@ -49,15 +49,14 @@ export class ErrorInterceptor {
   }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    const marked = request.headers.has(HIDE_BAD_REQUEST_ALERT);
-    const outgoing = marked ? request.clone({ headers: request.headers.delete(HIDE_BAD_REQUEST_ALERT) }) : request;
-    return next(outgoing).pipe(
+    const marked = hidesBadRequestAlert(request);
+    return next(request).pipe(
       catchError((failure: unknown) => {
         if (isUnauthorized(failure)) {
           this.authenticationService.removeToken();
           // The token request itself never starts a re-login: its 401 ends the one in flight.
-          if (outgoing.url === this.environment.urlToken) return throwError(() => failure);
-          return this.relogin(outgoing, marked);
+          if (request.url === this.environment.urlToken) return throwError(() => failure);
+          return this.relogin(request, marked);
         }
         if (!marked) this.showToast(failure);
         return throwError(() => failure);

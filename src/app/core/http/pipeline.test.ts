@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { HttpClient, type HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, type HttpContext, type HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -12,7 +12,7 @@ import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-
 import { provideTestMessages } from '../../testing/test-messages';
 import { provideAppHttp } from './app-http';
 import { ErrorInterceptor } from './error.interceptor';
-import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
+import { hidingBadRequestAlert } from './hide-bad-request-alert';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
@@ -48,9 +48,9 @@ describe('request pipeline', () => {
   afterEach(() => backend.verify());
 
   /** Starts a request and records how it ended. */
-  function send(url: string, headers?: Record<string, string>) {
+  function send(url: string, context?: HttpContext) {
     const outcome: { value?: unknown; failure?: HttpErrorResponse } = {};
-    const done = firstValueFrom(http.get(url, { headers: new HttpHeaders(headers) })).then(
+    const done = firstValueFrom(http.get(url, { context })).then(
       (value) => (outcome.value = value),
       (failure: HttpErrorResponse) => (outcome.failure = failure),
     );
@@ -100,10 +100,10 @@ describe('request pipeline', () => {
     });
   });
 
-  it('takes the marker off before the request leaves', () => {
-    http.get(`${urlBase}/book/hasReservations`, { headers: { [HIDE_BAD_REQUEST_ALERT]: '' } }).subscribe();
+  it('the marker never leaves the app', () => {
+    http.get(`${urlBase}/book/hasReservations`, { context: hidingBadRequestAlert() }).subscribe();
     const request = backend.expectOne(`${urlBase}/book/hasReservations`);
-    expect(request.request.headers.has(HIDE_BAD_REQUEST_ALERT)).toBe(false);
+    expect(request.request.headers.has('hideBadRequestAlert')).toBe(false);
     request.flush({});
   });
 
@@ -134,7 +134,7 @@ describe('request pipeline', () => {
     it('tells the caller which failures already had their toast', async () => {
       const interceptor = TestBed.inject(ErrorInterceptor);
       const unmarked = send(`${urlBase}/book`);
-      const marked = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const marked = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book`).flush(null, { status: 404, statusText: 'Not Found' });
       backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 404, statusText: 'Not Found' });
       await Promise.all([unmarked.done, marked.done]);
@@ -151,7 +151,7 @@ describe('request pipeline', () => {
     });
 
     it.each([400, 500, 404])('a marked request answered %i shows no toast', async (status) => {
-      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book/hasReservations`).flush({ Message: 'x' }, { status, statusText: 'Failure' });
       await done;
       expect(toast.show).not.toHaveBeenCalled();
@@ -229,14 +229,14 @@ describe('request pipeline', () => {
     });
 
     it.each([
-      ['400, unmarked', 400, { Message: 'La sala está llena' }, {}, 'La sala está llena'],
-      ['500, unmarked', 500, { ExceptionMessage: 'x' }, {}, 'Error 500 del servicio en /APImobile/api/book'],
-      ['400, marked', 400, { Message: 'La sala está llena' }, { [HIDE_BAD_REQUEST_ALERT]: '' }, null],
+      ['400, unmarked', 400, { Message: 'La sala está llena' }, undefined, 'La sala está llena'],
+      ['500, unmarked', 500, { ExceptionMessage: 'x' }, undefined, 'Error 500 del servicio en /APImobile/api/book'],
+      ['400, marked', 400, { Message: 'La sala está llena' }, hidingBadRequestAlert(), null],
     ])(
       'a repetition refused with %s: the toast of a first refusal, and the caller gets the refusal itself',
-      async (_, status, body, headers, text) => {
+      async (_, status, body, context, text) => {
         await storeCredentials();
-        const { outcome, done } = send(`${urlBase}/book`, headers);
+        const { outcome, done } = send(`${urlBase}/book`, context);
         backend.expectOne(`${urlBase}/book`).flush(null, { status: 401, statusText: 'Unauthorized' });
         await flushMicrotasks();
         answerTokenRequest();
@@ -253,7 +253,7 @@ describe('request pipeline', () => {
 
     it('a marked request answered 401 still re-logs in', async () => {
       await storeCredentials();
-      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 401, statusText: 'Unauthorized' });
       await flushMicrotasks();
       answerTokenRequest();

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environment } from '../config/environment';
+import { hideBadRequestAlert } from '../http/hide-bad-request-alert';
 import { SecureStore } from '../platform/secure-store';
 import { MemorySecureStore } from '../../testing/fake-platform';
 import { AuthenticationService } from './authentication.service';
@@ -139,7 +140,7 @@ describe('AuthenticationService', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('grant_type=password&username=a%2Bb%40x.cl&password=p%20w');
       expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-      expect(request.request.headers.has('hideBadRequestAlert')).toBe(true);
+      expect(request.request.context.get(hideBadRequestAlert)).toBe(true);
       request.flush({ access_token: 't1', token_type: 'bearer' });
 
       expect(await answer).toEqual({ access_token: 't1', token_type: 'bearer' });

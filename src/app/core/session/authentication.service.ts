@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, defer, distinctUntilChanged, filter, map, take, tap, type Observable } from 'rxjs';
 import { CalendarEntries } from '../calendar/calendar-entries';
 import { ENVIRONMENT } from '../config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
 import { SecureStore, UnreadableValue } from '../platform/secure-store';
 import { ReminderGateway } from '../reminders/reminder-gateway';
 import { sessionOwnerOf } from './session-owner';
@@ -118,23 +118,25 @@ export class AuthenticationService {
   }
 
   authenticate(username: string, password: string): Observable<TokenRecord> {
-    const headers = new HttpHeaders({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      [HIDE_BAD_REQUEST_ALERT]: '',
-    });
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
     return defer(() => {
       const generation = this.generation.value;
-      return this.http.post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), { headers }).pipe(
-        tap((answer) => {
-          // A sign-out while the answer was on its way wins: nothing is stored for the old session.
-          if (generation !== this.generation.value) return;
-          if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
-            this.setTokenValue(answer);
-            this.storeCredentials(username, password);
-            this.changeOwner(username);
-          }
-        }),
-      );
+      return this.http
+        .post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), {
+          headers,
+          context: hidingBadRequestAlert(),
+        })
+        .pipe(
+          tap((answer) => {
+            // A sign-out while the answer was on its way wins: nothing is stored for the old session.
+            if (generation !== this.generation.value) return;
+            if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
+              this.setTokenValue(answer);
+              this.storeCredentials(username, password);
+              this.changeOwner(username);
+            }
+          }),
+        );
     });
   }
 
