@@ -1,9 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
-import { errorInterceptor } from '../core/http/error.interceptor';
+import { provideAppHttp } from '../core/http/app-http';
 import { DangerToast } from '../core/ui/danger-toast';
 import { AttendanceService } from '../feedback/attendance.service';
 import { MonitorService } from '../feedback/monitor.service';
@@ -60,7 +59,7 @@ describe('the school service objects', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -6,7 +5,7 @@ import type { Reservation } from '../../reservations/reservation.service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { ENVIRONMENT, environment } from '../config/environment';
-import { errorInterceptor } from '../http/error.interceptor';
+import { provideAppHttp } from '../http/app-http';
 import { Connectivity } from '../offline/connectivity';
 import { CalendarExport } from '../platform/calendar-export';
 import { AuthenticationService } from '../session/authentication.service';
@@ -41,7 +40,7 @@ describe('AddToCalendarComponent', () => {
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

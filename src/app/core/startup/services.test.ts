@@ -1,9 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../config/environment';
-import { errorInterceptor } from '../http/error.interceptor';
+import { provideAppHttp } from '../http/app-http';
 import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { AppService } from './app.service';
@@ -17,7 +16,7 @@ describe('UserService and AppService requests', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
