@@ -11,7 +11,8 @@ import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { provideAppHttp } from './app-http';
-import { ErrorInterceptor } from './error.interceptor';
+import { ReloginCoordinator } from './relogin-coordinator';
+import { toastShownFor } from './toasted-failure';
 import { hidingBadRequestAlert } from './hide-bad-request-alert';
 
 const urlBase = 'https://school.test/APImobile/api';
@@ -132,14 +133,13 @@ describe('request pipeline', () => {
     });
 
     it('tells the caller which failures already had their toast', async () => {
-      const interceptor = TestBed.inject(ErrorInterceptor);
       const unmarked = send(`${urlBase}/book`);
       const marked = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book`).flush(null, { status: 404, statusText: 'Not Found' });
       backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 404, statusText: 'Not Found' });
       await Promise.all([unmarked.done, marked.done]);
-      expect(interceptor.toastShownFor(unmarked.outcome.failure)).toBe(true);
-      expect(interceptor.toastShownFor(marked.outcome.failure)).toBe(false);
+      expect(toastShownFor(unmarked.outcome.failure)).toBe(true);
+      expect(toastShownFor(marked.outcome.failure)).toBe(false);
     });
 
     it('a lost connection shows the general text', async () => {
@@ -180,7 +180,7 @@ describe('request pipeline', () => {
 
       expect(requests.map((request) => request.outcome.value)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
       expect(toast.show).not.toHaveBeenCalled();
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
       expect(JSON.parse(store.values.get('token') ?? 'null')).toMatchObject({ access_token: 'fresh' });
     });
 
@@ -211,7 +211,7 @@ describe('request pipeline', () => {
       expect(toast.show).not.toHaveBeenCalled();
       expect(auth.tokenValue).toBeNull();
       expect(auth.currentUserValue).toBeNull();
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
     });
 
     it('a repetition answered 401 passes neither stage: no toast, no second re-login, and the new token goes too', async () => {
@@ -246,7 +246,7 @@ describe('request pipeline', () => {
         expect(outcome.failure).toMatchObject({ status, error: body });
         if (text === null) expect(toast.show).not.toHaveBeenCalled();
         else expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
-        expect(TestBed.inject(ErrorInterceptor).toastShownFor(outcome.failure)).toBe(text !== null);
+        expect(toastShownFor(outcome.failure)).toBe(text !== null);
         expect(auth.tokenValue).toMatchObject({ access_token: 'fresh' });
       },
     );
@@ -292,7 +292,7 @@ describe('request pipeline', () => {
         expect(outcome.failure).toMatchObject({ status: 0, error: null });
         expect(auth.tokenValue).toBeNull();
         expect(store.values.size).toBe(0);
-        expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+        expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
       });
 
       it('while the repetitions are on their way: the first request and the waiting one both get the empty failure', async () => {
@@ -326,12 +326,12 @@ describe('request pipeline', () => {
       await flushMicrotasks();
       expect(tokenRequest.cancelled).toBe(true);
       expect(waiting.outcome.failure).toMatchObject({ status: 0, error: null });
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
     });
 
     it('a 401 to the new token while the first repetition runs waits for the next re-login, whose token sends it again with the request that started it', async () => {
       await storeCredentials();
-      const interceptor = TestBed.inject(ErrorInterceptor);
+      const coordinator = TestBed.inject(ReloginCoordinator);
       const refusal = { status: 401, statusText: 'Unauthorized' };
       const a = send(`${urlBase}/user`);
       backend.expectOne(`${urlBase}/user`).flush(null, refusal);
@@ -366,7 +366,7 @@ describe('request pipeline', () => {
       await Promise.all([b.done, c.done]);
       expect([b.outcome.value, c.outcome.value]).toEqual([{ request: 'B' }, { request: 'C' }]);
       backend.expectNone(urlToken);
-      expect(interceptor.isRefreshingToken).toBe(false);
+      expect(coordinator.isRefreshingToken).toBe(false);
       expect(toast.show).not.toHaveBeenCalled();
     });
 

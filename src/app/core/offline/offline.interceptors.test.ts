@@ -10,6 +10,7 @@ import { provideTestMessages } from '../../testing/test-messages';
 import { ENVIRONMENT, environment } from '../config/environment';
 import { provideAppHttp } from '../http/app-http';
 import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
+import { toastShownFor } from '../http/toasted-failure';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
@@ -204,15 +205,18 @@ describe('offline reading', () => {
         expect((failure as HttpErrorResponse).status).toBe(0);
         backend.expectNone(`${urlBase}/book/remove`);
         expect(toast.show).toHaveBeenCalledExactlyOnceWith('Sin conexión: no se envió nada. Vuelve a intentarlo cuando tengas conexión.');
+        // The screen adds no toast of its own to the one shown here.
+        expect(toastShownFor(failure)).toBe(true);
         await settle();
         backend.expectNone(`${urlBase}/book/remove`);
       });
 
       it('are refused silently when marked so, as the presence report is', async () => {
         const marked = { context: hidingBadRequestAlert() };
-        await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch(() => undefined);
+        const failure = await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch((e: unknown) => e);
         backend.expectNone(`${urlBase}/user/presence`);
         expect(toast.show).not.toHaveBeenCalled();
+        expect(toastShownFor(failure)).toBe(false);
       });
 
       it('go out again once a request has reached the service', async () => {
