@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { catchError, forkJoin, of } from 'rxjs';
+import { ReminderGateway } from '../core/reminders/reminder-gateway';
 import { AttendanceService, type LastSession } from '../feedback/attendance.service';
 import { ReservationService, type Reservation } from '../reservations/reservation.service';
 
@@ -16,6 +17,9 @@ export const homeResolver: ResolveFn<HomeData> = () =>
     // A failure means no reservation; its marker keeps the pipeline silent.
     reservation: inject(ReservationService)
       .hasReservations()
-      .pipe(catchError(() => of(null))),
+      .pipe(
+        inject(ReminderGateway).followReservation(),
+        catchError(() => of(null)),
+      ),
     lastSession: inject(AttendanceService).lastSession(),
   }).pipe(catchError(() => of({})));

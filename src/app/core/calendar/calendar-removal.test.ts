@@ -12,6 +12,7 @@ import { DangerToast } from '../ui/danger-toast';
 import { CALENDAR_ENTRIES_KEY, CalendarEntries } from './calendar-entries';
 import { CalendarRemoval } from './calendar-removal';
 import { reservationUid } from './reservation-ics';
+import { forgetReservationsAtSessionEnd } from '../../reservations/forget-at-session-end';
 
 const reservation: Reservation = {
   branch: 3,
@@ -42,6 +43,7 @@ describe('CalendarRemoval', () => {
         provideHttpClient(),
         provideFakePlatform(),
         provideTestMessages(),
+        forgetReservationsAtSessionEnd(),
         { provide: CalendarExport, useValue: { export: exported } },
         { provide: Alerts, useValue: { confirm } },
         { provide: DangerToast, useValue: toast },

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Notifier } from '../platform/notifier';
 import { AuthenticationService } from '../session/authentication.service';
 import { Alerts } from '../ui/alerts';
+import { forgetReservationsAtSessionEnd } from '../../reservations/forget-at-session-end';
 import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SESSION_KEY, SessionReminder } from './session-reminder';
 
 const booked = (dateLocal: string, room = 'Sala 1'): Reservation => ({
@@ -37,7 +38,13 @@ describe('SessionReminder', () => {
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
     confirm = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideFakePlatform(), provideTestMessages(), { provide: Alerts, useValue: { confirm } }],
+      providers: [
+        provideHttpClient(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        forgetReservationsAtSessionEnd(),
+        { provide: Alerts, useValue: { confirm } },
+      ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;

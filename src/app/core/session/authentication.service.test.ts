@@ -214,6 +214,25 @@ describe('AuthenticationService', () => {
       expect(store.values.size).toBe(0);
     });
 
+    it('announces the end of the session to its followers at each sign-out only, and settles once their work is done', async () => {
+      const auth = create({ username: 'u@x.cl', password: 'p', token: JSON.stringify({ access_token: 't' }) });
+      await auth.restored;
+      let finish!: () => void;
+      const follower = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      auth.followSessionEnd(follower);
+      auth.removeToken();
+      auth.storedCredentialsRefused();
+      expect(follower).not.toHaveBeenCalled();
+      auth.logout();
+      expect(follower).toHaveBeenCalledOnce();
+      let settled = false;
+      const settling = auth.writesSettled().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(settled).toBe(false);
+      finish();
+      await settling;
+    });
+
     it('settles when a write fails, and the failure reaches no caller', async () => {
       const auth = create();
       vi.spyOn(store, 'set').mockRejectedValue(new Error('keychain locked'));

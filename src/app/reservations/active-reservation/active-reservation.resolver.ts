@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { RootNavigation } from '../../core/navigation/root-navigation';
+import { ReminderGateway } from '../../core/reminders/reminder-gateway';
 import { EMPTY, catchError, map, switchMap } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 
@@ -20,6 +21,7 @@ export const PRESENCIAL_LANDING = '/tabs/presencial';
 export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
   const reservationService = inject(ReservationService);
   const rootNavigation = inject(RootNavigation);
+  const reminders = inject(ReminderGateway);
   const toLanding = () => {
     void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
     return EMPTY;
@@ -28,6 +30,7 @@ export const activeReservationResolver: ResolveFn<ActiveReservationData> = () =>
     catchError(() => EMPTY),
     switchMap((canHeBook) =>
       reservationService.hasReservations().pipe(
+        reminders.followReservation(),
         map((reservation) => ({ canHeBook, reservation })),
         catchError(toLanding),
       ),

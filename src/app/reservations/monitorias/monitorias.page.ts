@@ -111,7 +111,7 @@ export class MonitoriasPage {
     let reservation: Reservation | undefined;
     try {
       await firstValueFrom(this.reservationService.book(toBookingRequest(slot)));
-      reservation = await firstValueFrom(this.reservationService.hasReservations());
+      reservation = await firstValueFrom(this.reservationService.hasReservations().pipe(this.reminders.followReservation()));
       if (!reservation) throw new Error('no reservation after booking');
       this.activeReservation.set(reservation);
       this.justBooked.set(true);
