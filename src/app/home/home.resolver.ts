@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { catchError, forkJoin, of } from 'rxjs';
-import { ReminderGateway } from '../core/reminders/reminder-gateway';
+import { ReminderGateway } from '../reservations/reminders/reminder-gateway';
 import { AttendanceService, type LastSession } from '../feedback/attendance.service';
 import { ReservationService, type Reservation } from '../reservations/reservation.service';
 

@@ -1,6 +1,6 @@
 import { type EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { CalendarEntries } from '../core/calendar/calendar-entries';
-import { ReminderGateway } from '../core/reminders/reminder-gateway';
+import { CalendarEntries } from './calendar/calendar-entries';
+import { ReminderGateway } from './reminders/reminder-gateway';
 import { AuthenticationService } from '../core/session/authentication.service';
 
 /**

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { RootNavigation } from '../../core/navigation/root-navigation';
-import { ReminderGateway } from '../../core/reminders/reminder-gateway';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { EMPTY, catchError, map, switchMap } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { EMPTY, catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
-import { ReminderGateway } from '../../core/reminders/reminder-gateway';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { BranchService, type BranchList } from '../branch.service';
 import { ReservationService, type CanBookAnswer, type OptionList, type Reservation, type SessionOption } from '../reservation.service';

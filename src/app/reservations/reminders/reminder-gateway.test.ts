@@ -5,16 +5,16 @@ import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/route
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
 import { homeResolver } from '../../home/home.resolver';
-import { activeReservationResolver } from '../../reservations/active-reservation/active-reservation.resolver';
-import { monitoriasResolver } from '../../reservations/monitorias/monitorias.resolver';
-import { ReservationService } from '../../reservations/reservation.service';
-import { ENVIRONMENT, environment } from '../config/environment';
-import { provideAppHttp } from '../http/app-http';
+import { activeReservationResolver } from '../active-reservation/active-reservation.resolver';
+import { monitoriasResolver } from '../monitorias/monitorias.resolver';
+import { ReservationService } from '../reservation.service';
+import { ENVIRONMENT, environment } from '../../core/config/environment';
+import { provideAppHttp } from '../../core/http/app-http';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { Notifier } from '../platform/notifier';
-import { AuthenticationService } from '../session/authentication.service';
-import { DangerToast } from '../ui/danger-toast';
+import { Notifier } from '../../core/platform/notifier';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { DangerToast } from '../../core/ui/danger-toast';
 import { ReminderGateway } from './reminder-gateway';
 import { SessionReminder } from './session-reminder';
 

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { type MonoTypeOperatorFunction, type Observable, type Observer, defer, finalize, tap } from 'rxjs';
-import type { Reservation } from '../../reservations/reservation.service';
-import { Notifier } from '../platform/notifier';
-import { AuthenticationService } from '../session/authentication.service';
+import type { Reservation } from '../reservation.service';
+import { Notifier } from '../../core/platform/notifier';
+import { AuthenticationService } from '../../core/session/authentication.service';
 import type { SessionReminder } from './session-reminder';
 
 /**
