@@ -9,6 +9,7 @@ import { provideAppHttp } from './app/core/http/app-http';
 import { HomeFirstPreloading } from './app/core/navigation/home-first-preloading';
 import { provideMessages } from './app/core/i18n/messages';
 import { StartupCheck } from './app/core/startup/startup-check';
+import { forgetReservationsAtSessionEnd } from './app/reservations/forget-at-session-end';
 
 bootstrapApplication(AppRoot, {
   providers: [
@@ -17,6 +18,7 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppHttp(),
     provideMessages(),
+    forgetReservationsAtSessionEnd(),
     provideRouter(
       APP_ROUTES,
       withPreloading(HomeFirstPreloading),

@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../core/http/hide-bad-request-alert';
 import type { CarriedId } from '../core/http/carried-id';
 
 /** The answer of GET "/monitor". */
@@ -21,7 +21,7 @@ export class MonitorService {
   get(monitorId: CarriedId, { quiet = false } = {}): Observable<MonitorInfo> {
     return this.http.get<MonitorInfo>(`${this.urlBase}/monitor`, {
       params: { monitorId: String(monitorId) },
-      ...(quiet && { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) }),
+      ...(quiet && { context: hidingBadRequestAlert() }),
     });
   }
 }

@@ -1,11 +1,10 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../core/config/environment';
-import { errorInterceptor } from '../core/http/error.interceptor';
+import { provideAppHttp } from '../core/http/app-http';
 import { setUpDates } from '../core/i18n/dates';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
@@ -87,7 +86,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

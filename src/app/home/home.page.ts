@@ -36,7 +36,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { finalize, type Subscription } from 'rxjs';
-import { AddToCalendarComponent } from '../core/calendar/add-to-calendar';
+import { AddToCalendarComponent } from '../reservations/calendar/add-to-calendar';
 import { asRecords } from '../core/http/as-list';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';

@@ -1,10 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
-import { errorInterceptor } from '../core/http/error.interceptor';
+import { provideAppHttp } from '../core/http/app-http';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
@@ -23,7 +22,7 @@ describe('homeResolver', () => {
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

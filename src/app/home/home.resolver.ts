@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { catchError, forkJoin, of } from 'rxjs';
 import { AttendanceService, type LastSession } from '../attendance/history.service';
+import { ReminderGateway } from '../reservations/reminders/reminder-gateway';
 import { ReservationService, type Reservation } from '../reservations/reservation.service';
 
 /** What the dashboard opens with; empty when the last session could not be had. */
@@ -16,6 +17,9 @@ export const homeResolver: ResolveFn<HomeData> = () =>
     // A failure means no reservation; its marker keeps the pipeline silent.
     reservation: inject(ReservationService)
       .hasReservations()
-      .pipe(catchError(() => of(null))),
+      .pipe(
+        inject(ReminderGateway).followReservation(),
+        catchError(() => of(null)),
+      ),
     lastSession: inject(AttendanceService).lastSession(),
   }).pipe(catchError(() => of({})));

@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../core/http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../core/http/hide-bad-request-alert';
 import type { CarriedId } from '../core/http/carried-id';
 import type { QueryRecord } from '../core/http/query';
 
@@ -83,7 +83,7 @@ export class ReservationService {
   hasReservations(params: QueryRecord = {}): Observable<Reservation> {
     return this.http.get<Reservation>(`${this.urlBase}/book/hasReservations`, {
       params,
-      headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }),
+      context: hidingBadRequestAlert(),
     });
   }
 

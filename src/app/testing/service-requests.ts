@@ -1,19 +1,18 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
-import { errorInterceptor } from '../core/http/error.interceptor';
+import { provideAppHttp } from '../core/http/app-http';
 import { DangerToast } from '../core/ui/danger-toast';
 import { provideFakePlatform } from './fake-platform';
 
 export const TEST_URL_BASE = 'https://school.test/APImobile/api';
 
-/** A service object's requests against a testing backend, through the error stage, with the toast recorded. */
+/** A service object's requests against a testing backend, through the app's whole pipeline, with the toast recorded. */
 export function setUpServiceRequests(): HttpTestingController {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideAppHttp(),
       provideHttpClientTesting(),
       provideFakePlatform(),
       { provide: ENVIRONMENT, useValue: { ...environment, urlBase: TEST_URL_BASE } },

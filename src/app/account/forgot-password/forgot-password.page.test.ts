@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -6,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { errorInterceptor } from '../../core/http/error.interceptor';
+import { provideAppHttp } from '../../core/http/app-http';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { provideFakePlatform } from '../../testing/fake-platform';
@@ -56,7 +55,7 @@ describe('ForgotPasswordPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -7,8 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { shieldHalfOutline } from 'ionicons/icons';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { bearerInterceptor } from '../../core/http/bearer.interceptor';
-import { errorInterceptor } from '../../core/http/error.interceptor';
+import { provideAppHttp } from '../../core/http/app-http';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { SecureStore } from '../../core/platform/secure-store';
@@ -37,7 +35,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

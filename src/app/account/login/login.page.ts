@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
-import { ErrorInterceptor } from '../../core/http/error.interceptor';
+import { toastShownFor } from '../../core/http/toasted-failure';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
@@ -52,7 +52,6 @@ export class LoginPage {
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly dangerToast = inject(DangerToast);
-  private readonly errorInterceptor = inject(ErrorInterceptor);
   private readonly translate = inject(TranslateService);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly environment = inject(ENVIRONMENT);
@@ -104,7 +103,7 @@ export class LoginPage {
       await loading.close();
       await earlierToastClosed;
       // One toast per failure: the pipeline's, when it has shown one.
-      if (!this.errorInterceptor.toastShownFor(failure)) await this.toastError(this.failureText(failure));
+      if (!toastShownFor(failure)) await this.toastError(this.failureText(failure));
       return;
     }
     await this.rootNavigation.navigateRoot('tabs/home').catch(() => false);

@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Notifier } from '../../core/platform/notifier';
-import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, SessionReminder } from '../../core/reminders/session-reminder';
+import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, SessionReminder } from '../../reservations/reminders/session-reminder';
 import { provideFakePlatform, type FakeKeyValueStore, type FakeNotifier } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { RemindersPage } from './reminders.page';

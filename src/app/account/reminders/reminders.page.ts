@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../../core/platform/notifier';
-import { REMINDER_LEADS, SessionReminder, type ReminderLead } from '../../core/reminders/session-reminder';
+import { REMINDER_LEADS, SessionReminder, type ReminderLead } from '../../reservations/reminders/session-reminder';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 
 /** How long before each booked session the phone reminds the student, or not at all. */

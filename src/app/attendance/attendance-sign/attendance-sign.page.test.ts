@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -6,8 +5,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { bearerInterceptor } from '../../core/http/bearer.interceptor';
-import { errorInterceptor } from '../../core/http/error.interceptor';
+import { provideAppHttp } from '../../core/http/app-http';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
@@ -47,7 +45,7 @@ describe('AttendanceSignPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(withInterceptors([bearerInterceptor, errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import type { EnvironmentProviders } from '@angular/core';
 import { offlineAnswersInterceptor, offlineWriteInterceptor } from '../offline/offline.interceptors';
-import { reminderInterceptor } from '../reminders/reminder.interceptor';
 import { bearerInterceptor } from './bearer.interceptor';
 import { errorInterceptor } from './error.interceptor';
 
@@ -11,7 +10,5 @@ import { errorInterceptor } from './error.interceptor';
  * them, and kept answers stand in for the network below the error toasts.
  */
 export function provideAppHttp(): EnvironmentProviders {
-  return provideHttpClient(
-    withInterceptors([offlineWriteInterceptor, reminderInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor]),
-  );
+  return provideHttpClient(withInterceptors([offlineWriteInterceptor, bearerInterceptor, errorInterceptor, offlineAnswersInterceptor]));
 }

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { HttpClient, type HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, type HttpContext, type HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,8 +11,9 @@ import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { provideAppHttp } from './app-http';
-import { ErrorInterceptor } from './error.interceptor';
-import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
+import { ReloginCoordinator } from './relogin-coordinator';
+import { toastShownFor } from './toasted-failure';
+import { hidingBadRequestAlert } from './hide-bad-request-alert';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
@@ -48,9 +49,9 @@ describe('request pipeline', () => {
   afterEach(() => backend.verify());
 
   /** Starts a request and records how it ended. */
-  function send(url: string, headers?: Record<string, string>) {
+  function send(url: string, context?: HttpContext) {
     const outcome: { value?: unknown; failure?: HttpErrorResponse } = {};
-    const done = firstValueFrom(http.get(url, { headers: new HttpHeaders(headers) })).then(
+    const done = firstValueFrom(http.get(url, { context })).then(
       (value) => (outcome.value = value),
       (failure: HttpErrorResponse) => (outcome.failure = failure),
     );
@@ -100,10 +101,10 @@ describe('request pipeline', () => {
     });
   });
 
-  it('takes the marker off before the request leaves', () => {
-    http.get(`${urlBase}/book/hasReservations`, { headers: { [HIDE_BAD_REQUEST_ALERT]: '' } }).subscribe();
+  it('the marker never leaves the app', () => {
+    http.get(`${urlBase}/book/hasReservations`, { context: hidingBadRequestAlert() }).subscribe();
     const request = backend.expectOne(`${urlBase}/book/hasReservations`);
-    expect(request.request.headers.has(HIDE_BAD_REQUEST_ALERT)).toBe(false);
+    expect(request.request.headers.has('hideBadRequestAlert')).toBe(false);
     request.flush({});
   });
 
@@ -132,14 +133,13 @@ describe('request pipeline', () => {
     });
 
     it('tells the caller which failures already had their toast', async () => {
-      const interceptor = TestBed.inject(ErrorInterceptor);
       const unmarked = send(`${urlBase}/book`);
-      const marked = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const marked = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book`).flush(null, { status: 404, statusText: 'Not Found' });
       backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 404, statusText: 'Not Found' });
       await Promise.all([unmarked.done, marked.done]);
-      expect(interceptor.toastShownFor(unmarked.outcome.failure)).toBe(true);
-      expect(interceptor.toastShownFor(marked.outcome.failure)).toBe(false);
+      expect(toastShownFor(unmarked.outcome.failure)).toBe(true);
+      expect(toastShownFor(marked.outcome.failure)).toBe(false);
     });
 
     it('a lost connection shows the general text', async () => {
@@ -151,7 +151,7 @@ describe('request pipeline', () => {
     });
 
     it.each([400, 500, 404])('a marked request answered %i shows no toast', async (status) => {
-      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book/hasReservations`).flush({ Message: 'x' }, { status, statusText: 'Failure' });
       await done;
       expect(toast.show).not.toHaveBeenCalled();
@@ -180,7 +180,7 @@ describe('request pipeline', () => {
 
       expect(requests.map((request) => request.outcome.value)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
       expect(toast.show).not.toHaveBeenCalled();
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
       expect(JSON.parse(store.values.get('token') ?? 'null')).toMatchObject({ access_token: 'fresh' });
     });
 
@@ -211,7 +211,7 @@ describe('request pipeline', () => {
       expect(toast.show).not.toHaveBeenCalled();
       expect(auth.tokenValue).toBeNull();
       expect(auth.currentUserValue).toBeNull();
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
     });
 
     it('a repetition answered 401 passes neither stage: no toast, no second re-login, and the new token goes too', async () => {
@@ -229,14 +229,14 @@ describe('request pipeline', () => {
     });
 
     it.each([
-      ['400, unmarked', 400, { Message: 'La sala está llena' }, {}, 'La sala está llena'],
-      ['500, unmarked', 500, { ExceptionMessage: 'x' }, {}, 'Error 500 del servicio en /APImobile/api/book'],
-      ['400, marked', 400, { Message: 'La sala está llena' }, { [HIDE_BAD_REQUEST_ALERT]: '' }, null],
+      ['400, unmarked', 400, { Message: 'La sala está llena' }, undefined, 'La sala está llena'],
+      ['500, unmarked', 500, { ExceptionMessage: 'x' }, undefined, 'Error 500 del servicio en /APImobile/api/book'],
+      ['400, marked', 400, { Message: 'La sala está llena' }, hidingBadRequestAlert(), null],
     ])(
       'a repetition refused with %s: the toast of a first refusal, and the caller gets the refusal itself',
-      async (_, status, body, headers, text) => {
+      async (_, status, body, context, text) => {
         await storeCredentials();
-        const { outcome, done } = send(`${urlBase}/book`, headers);
+        const { outcome, done } = send(`${urlBase}/book`, context);
         backend.expectOne(`${urlBase}/book`).flush(null, { status: 401, statusText: 'Unauthorized' });
         await flushMicrotasks();
         answerTokenRequest();
@@ -246,14 +246,14 @@ describe('request pipeline', () => {
         expect(outcome.failure).toMatchObject({ status, error: body });
         if (text === null) expect(toast.show).not.toHaveBeenCalled();
         else expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
-        expect(TestBed.inject(ErrorInterceptor).toastShownFor(outcome.failure)).toBe(text !== null);
+        expect(toastShownFor(outcome.failure)).toBe(text !== null);
         expect(auth.tokenValue).toMatchObject({ access_token: 'fresh' });
       },
     );
 
     it('a marked request answered 401 still re-logs in', async () => {
       await storeCredentials();
-      const { outcome, done } = send(`${urlBase}/book/hasReservations`, { [HIDE_BAD_REQUEST_ALERT]: '' });
+      const { outcome, done } = send(`${urlBase}/book/hasReservations`, hidingBadRequestAlert());
       backend.expectOne(`${urlBase}/book/hasReservations`).flush(null, { status: 401, statusText: 'Unauthorized' });
       await flushMicrotasks();
       answerTokenRequest();
@@ -292,7 +292,7 @@ describe('request pipeline', () => {
         expect(outcome.failure).toMatchObject({ status: 0, error: null });
         expect(auth.tokenValue).toBeNull();
         expect(store.values.size).toBe(0);
-        expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+        expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
       });
 
       it('while the repetitions are on their way: the first request and the waiting one both get the empty failure', async () => {
@@ -326,12 +326,12 @@ describe('request pipeline', () => {
       await flushMicrotasks();
       expect(tokenRequest.cancelled).toBe(true);
       expect(waiting.outcome.failure).toMatchObject({ status: 0, error: null });
-      expect(TestBed.inject(ErrorInterceptor).isRefreshingToken).toBe(false);
+      expect(TestBed.inject(ReloginCoordinator).isRefreshingToken).toBe(false);
     });
 
     it('a 401 to the new token while the first repetition runs waits for the next re-login, whose token sends it again with the request that started it', async () => {
       await storeCredentials();
-      const interceptor = TestBed.inject(ErrorInterceptor);
+      const coordinator = TestBed.inject(ReloginCoordinator);
       const refusal = { status: 401, statusText: 'Unauthorized' };
       const a = send(`${urlBase}/user`);
       backend.expectOne(`${urlBase}/user`).flush(null, refusal);
@@ -366,7 +366,7 @@ describe('request pipeline', () => {
       await Promise.all([b.done, c.done]);
       expect([b.outcome.value, c.outcome.value]).toEqual([{ request: 'B' }, { request: 'C' }]);
       backend.expectNone(urlToken);
-      expect(interceptor.isRefreshingToken).toBe(false);
+      expect(coordinator.isRefreshingToken).toBe(false);
       expect(toast.show).not.toHaveBeenCalled();
     });
 

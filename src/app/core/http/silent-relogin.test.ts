@@ -12,7 +12,7 @@ import { DangerToast } from '../ui/danger-toast';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { provideAppHttp } from './app-http';
-import { ErrorInterceptor } from './error.interceptor';
+import { ReloginCoordinator } from './relogin-coordinator';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
@@ -71,7 +71,7 @@ async function run(scenario: Scenario): Promise<void> {
           return {
             handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
               const path = request.url.split('/').pop() ?? '';
-              const flag = TestBed.inject(ErrorInterceptor).isRefreshingToken;
+              const flag = TestBed.inject(ReloginCoordinator).isRefreshingToken;
               const record: Sent = {
                 id: request.url === urlToken ? 'token' : Number(path.slice(1)),
                 url: request.url,
@@ -98,15 +98,15 @@ async function run(scenario: Scenario): Promise<void> {
   const backend = TestBed.inject(HttpTestingController);
   const auth = TestBed.inject(AuthenticationService);
   const store = TestBed.inject(SecureStore);
-  const interceptor = TestBed.inject(ErrorInterceptor);
+  const coordinator = TestBed.inject(ReloginCoordinator);
   await auth.restored;
   await store.set('username', 'ana.rojas@demo.orla.cl');
   await store.set('password', 'Demo1234');
   auth.setTokenValue({ access_token: 'stale' });
 
   // Counts the re-logins: each time the flag goes up.
-  let flag = interceptor.isRefreshingToken;
-  Object.defineProperty(interceptor, 'isRefreshingToken', {
+  let flag = coordinator.isRefreshingToken;
+  Object.defineProperty(coordinator, 'isRefreshingToken', {
     configurable: true,
     get: () => flag,
     set: (value: boolean) => {

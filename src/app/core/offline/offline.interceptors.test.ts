@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { HttpClient, type HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, type HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -9,7 +9,8 @@ import { MemorySecureStore, provideFakePlatform } from '../../testing/fake-platf
 import { provideTestMessages } from '../../testing/test-messages';
 import { ENVIRONMENT, environment } from '../config/environment';
 import { provideAppHttp } from '../http/app-http';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
+import { toastShownFor } from '../http/toasted-failure';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
@@ -175,7 +176,7 @@ describe('offline reading', () => {
 
     it('forgets the reservation once the service says there is none, so an old one never comes back', async () => {
       const url = `${urlBase}/book/hasReservations`;
-      const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
+      const marked = { context: hidingBadRequestAlert() };
       await exchange(http.get(url, marked), url, (r) => r.flush({ branchName: 'Providencia' }));
       await exchange(http.get(url, marked), url, (r) => r.flush({ Message: 'Sin reserva' }, { status: 404, statusText: 'Not Found' }));
       expect(await kept()).toEqual([]);
@@ -204,15 +205,18 @@ describe('offline reading', () => {
         expect((failure as HttpErrorResponse).status).toBe(0);
         backend.expectNone(`${urlBase}/book/remove`);
         expect(toast.show).toHaveBeenCalledExactlyOnceWith('Sin conexión: no se envió nada. Vuelve a intentarlo cuando tengas conexión.');
+        // The screen adds no toast of its own to the one shown here.
+        expect(toastShownFor(failure)).toBe(true);
         await settle();
         backend.expectNone(`${urlBase}/book/remove`);
       });
 
       it('are refused silently when marked so, as the presence report is', async () => {
-        const marked = { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) };
-        await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch(() => undefined);
+        const marked = { context: hidingBadRequestAlert() };
+        const failure = await firstValueFrom(http.post(`${urlBase}/user/presence`, {}, marked)).catch((e: unknown) => e);
         backend.expectNone(`${urlBase}/user/presence`);
         expect(toast.show).not.toHaveBeenCalled();
+        expect(toastShownFor(failure)).toBe(false);
       });
 
       it('go out again once a request has reached the service', async () => {

@@ -3,7 +3,8 @@ import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, from, of, switchMap, tap, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { hidesBadRequestAlert } from '../http/hide-bad-request-alert';
+import { toasted } from '../http/toasted-failure';
 import { DangerToast } from '../ui/danger-toast';
 import { Connectivity } from './connectivity';
 import { OfflineCache } from './offline-cache';
@@ -15,10 +16,10 @@ import { OfflineCache } from './offline-cache';
 export const offlineWriteInterceptor: HttpInterceptorFn = (request, next) => {
   const urlBase = inject(ENVIRONMENT).urlBase;
   if (request.method === 'GET' || !request.url.startsWith(urlBase) || !inject(Connectivity).offline()) return next(request);
-  if (!request.headers.has(HIDE_BAD_REQUEST_ALERT)) {
-    void inject(DangerToast).show(inject(TranslateService).instant('OFFLINE.WRITE_REFUSED') as string);
-  }
-  return throwError(() => new HttpErrorResponse({ url: request.url, status: 0, statusText: 'Offline', error: null }));
+  const refusal = new HttpErrorResponse({ url: request.url, status: 0, statusText: 'Offline', error: null });
+  if (hidesBadRequestAlert(request)) return throwError(() => refusal);
+  void inject(DangerToast).show(inject(TranslateService).instant('OFFLINE.WRITE_REFUSED') as string);
+  return throwError(() => toasted(refusal));
 };
 
 /**

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environment } from '../config/environment';
+import { hideBadRequestAlert } from '../http/hide-bad-request-alert';
 import { SecureStore } from '../platform/secure-store';
 import { MemorySecureStore } from '../../testing/fake-platform';
 import { AuthenticationService } from './authentication.service';
@@ -139,7 +140,7 @@ describe('AuthenticationService', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('grant_type=password&username=a%2Bb%40x.cl&password=p%20w');
       expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-      expect(request.request.headers.has('hideBadRequestAlert')).toBe(true);
+      expect(request.request.context.get(hideBadRequestAlert)).toBe(true);
       request.flush({ access_token: 't1', token_type: 'bearer' });
 
       expect(await answer).toEqual({ access_token: 't1', token_type: 'bearer' });
@@ -211,6 +212,25 @@ describe('AuthenticationService', () => {
       release();
       await settled;
       expect(store.values.size).toBe(0);
+    });
+
+    it('announces the end of the session to its followers at each sign-out only, and settles once their work is done', async () => {
+      const auth = create({ username: 'u@x.cl', password: 'p', token: JSON.stringify({ access_token: 't' }) });
+      await auth.restored;
+      let finish!: () => void;
+      const follower = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      auth.followSessionEnd(follower);
+      auth.removeToken();
+      auth.storedCredentialsRefused();
+      expect(follower).not.toHaveBeenCalled();
+      auth.logout();
+      expect(follower).toHaveBeenCalledOnce();
+      let settled = false;
+      const settling = auth.writesSettled().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(settled).toBe(false);
+      finish();
+      await settling;
     });
 
     it('settles when a write fails, and the failure reaches no caller', async () => {

@@ -1,11 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, defer, distinctUntilChanged, filter, map, take, tap, type Observable } from 'rxjs';
-import { CalendarEntries } from '../calendar/calendar-entries';
+import { BehaviorSubject, Subject, defer, distinctUntilChanged, filter, map, take, tap, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
 import { SecureStore, UnreadableValue } from '../platform/secure-store';
-import { ReminderGateway } from '../reminders/reminder-gateway';
 import { sessionOwnerOf } from './session-owner';
 import { tokenRequestBody } from './token-request-body';
 import { User, type UserRecord } from './user';
@@ -31,8 +29,6 @@ export class AuthenticationService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
   private readonly secureStore = inject(SecureStore);
-  private readonly reminders = inject(ReminderGateway);
-  private readonly calendarEntries = inject(CalendarEntries);
 
   private readonly currentUserSubject = new BehaviorSubject<User | null>(null);
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
@@ -44,6 +40,7 @@ export class AuthenticationService {
   private readonly owner = new BehaviorSubject<string | null | undefined>(undefined);
   /** Counts changes of the owner: a digest that comes back after a later change is dropped. */
   private ownerChanges = 0;
+  private readonly ended = new Subject<void>();
 
   /** The current user at once when one is held, then every user set; never a cleared one. */
   readonly currentUser: Observable<User> = this.currentUserSubject.pipe(filter((user): user is User => user !== null));
@@ -79,6 +76,14 @@ export class AuthenticationService {
         distinctUntilChanged(),
       )
       .subscribe((owner) => this.trackWrite(follower(owner)));
+  }
+
+  /**
+   * Runs `follower` at every sign-out, for what is kept for a session (a reminder, calendar
+   * entries): the next student on this phone must find none of it. The sign-out is done once its work is.
+   */
+  followSessionEnd(follower: () => Promise<void>): void {
+    this.ended.subscribe(() => this.trackWrite(follower()));
   }
 
   /** The owner of this moment: null without a session, undefined while it is being worked out. */
@@ -118,23 +123,25 @@ export class AuthenticationService {
   }
 
   authenticate(username: string, password: string): Observable<TokenRecord> {
-    const headers = new HttpHeaders({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      [HIDE_BAD_REQUEST_ALERT]: '',
-    });
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
     return defer(() => {
       const generation = this.generation.value;
-      return this.http.post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), { headers }).pipe(
-        tap((answer) => {
-          // A sign-out while the answer was on its way wins: nothing is stored for the old session.
-          if (generation !== this.generation.value) return;
-          if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
-            this.setTokenValue(answer);
-            this.storeCredentials(username, password);
-            this.changeOwner(username);
-          }
-        }),
-      );
+      return this.http
+        .post<TokenRecord>(this.environment.urlToken, tokenRequestBody(username, password), {
+          headers,
+          context: hidingBadRequestAlert(),
+        })
+        .pipe(
+          tap((answer) => {
+            // A sign-out while the answer was on its way wins: nothing is stored for the old session.
+            if (generation !== this.generation.value) return;
+            if (typeof answer?.access_token === 'string' && answer.access_token !== '') {
+              this.setTokenValue(answer);
+              this.storeCredentials(username, password);
+              this.changeOwner(username);
+            }
+          }),
+        );
     });
   }
 
@@ -159,10 +166,8 @@ export class AuthenticationService {
     this.trackWrite(this.secureStore.remove(PASSWORD_KEY));
     // The next student on this phone must not read this one's answers.
     this.changeOwner(null);
-    // Nor be reminded of this one's session.
-    void this.reminders.cancel();
-    // Nor offered to take this one's sessions out of a calendar.
-    this.trackWrite(this.calendarEntries.clear());
+    // Nor find anything else kept for this one's session.
+    this.ended.next();
     // Last, so that whatever this voids meets the state already cleared.
     this.generation.next(this.generation.value + 1);
   }

@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
-import { HIDE_BAD_REQUEST_ALERT } from '../http/hide-bad-request-alert';
+import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
 import type { QueryRecord } from '../http/query';
 import type { UserRecord } from './user';
 
@@ -18,6 +18,6 @@ export class UserService {
 
   /** Reported after every completed navigation; its failures stay silent. */
   presence(): Observable<unknown> {
-    return this.http.post(`${this.urlBase}/user/presence`, {}, { headers: new HttpHeaders({ [HIDE_BAD_REQUEST_ALERT]: '' }) });
+    return this.http.post(`${this.urlBase}/user/presence`, {}, { context: hidingBadRequestAlert() });
   }
 }

@@ -16,13 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
-import { CalendarRemoval } from '../../core/calendar/calendar-removal';
+import { AddToCalendarComponent } from '../calendar/add-to-calendar';
+import { CalendarRemoval } from '../calendar/calendar-removal';
 import { asList } from '../../core/http/as-list';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { OfflineBannerComponent } from '../../core/offline/offline-banner';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
@@ -66,6 +67,7 @@ export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
 })
 export class ActiveReservationPage {
   private readonly reservationService = inject(ReservationService);
+  private readonly reminders = inject(ReminderGateway);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly alerts = inject(Alerts);
   private readonly loadingIndicator = inject(LoadingIndicator);
@@ -111,7 +113,7 @@ export class ActiveReservationPage {
     const loading = this.loadingIndicator.show('ACTIVE_RESERVATION.CANCEL.LOADING');
     try {
       const email = this.authenticationService.currentUserValue?.userEmail ?? '';
-      await firstValueFrom(this.reservationService.remove(toCancelRequest(email, session)));
+      await firstValueFrom(this.reservationService.remove(toCancelRequest(email, session)).pipe(this.reminders.followCancellation()));
     } catch {
       await loading.close();
       return;

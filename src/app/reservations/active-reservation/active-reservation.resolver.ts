@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, type ResolveFn } from '@angular/router';
 import { RootNavigation } from '../../core/navigation/root-navigation';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { EMPTY, catchError, map, of, switchMap } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 
@@ -21,11 +22,13 @@ export const PRESENCIAL_LANDING = '/tabs/presencial';
 export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
   const reservationService = inject(ReservationService);
   const rootNavigation = inject(RootNavigation);
+  const reminders = inject(ReminderGateway);
   const toLanding = () => of(rootNavigation.redirectRoot(PRESENCIAL_LANDING));
   return reservationService.canHeBook().pipe(
     catchError(() => EMPTY),
     switchMap((canHeBook) =>
       reservationService.hasReservations().pipe(
+        reminders.followReservation(),
         map((reservation) => ({ canHeBook, reservation })),
         catchError(toLanding),
       ),

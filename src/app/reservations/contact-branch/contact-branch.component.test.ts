@@ -1,9 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { errorInterceptor } from '../../core/http/error.interceptor';
+import { provideAppHttp } from '../../core/http/app-http';
 import { UrlOpener } from '../../core/platform/url-opener';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
@@ -48,7 +47,7 @@ describe('ContactBranchComponent', () => {
     toast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

@@ -1,9 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { errorInterceptor } from '../../core/http/error.interceptor';
+import { provideAppHttp } from '../../core/http/app-http';
 import { setUpDates } from '../../core/i18n/dates';
 import { UrlOpener } from '../../core/platform/url-opener';
 import { AuthenticationService } from '../../core/session/authentication.service';
@@ -35,7 +34,7 @@ describe('MonitoriaDialog', () => {
     toast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

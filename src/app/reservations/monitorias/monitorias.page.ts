@@ -7,12 +7,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AddToCalendarComponent } from '../../core/calendar/add-to-calendar';
+import { AddToCalendarComponent } from '../calendar/add-to-calendar';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { NavigationLatch } from '../../core/navigation/navigation-latch';
 import { RootNavigation } from '../../core/navigation/root-navigation';
-import { ReminderGateway } from '../../core/reminders/reminder-gateway';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
@@ -111,7 +111,7 @@ export class MonitoriasPage {
     let reservation: Reservation | undefined;
     try {
       await firstValueFrom(this.reservationService.book(toBookingRequest(slot)));
-      reservation = await firstValueFrom(this.reservationService.hasReservations());
+      reservation = await firstValueFrom(this.reservationService.hasReservations().pipe(this.reminders.followReservation()));
       if (!reservation) throw new Error('no reservation after booking');
       this.activeReservation.set(reservation);
       this.justBooked.set(true);

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { EMPTY, catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
+import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { BranchService, type BranchList } from '../branch.service';
 import { ReservationService, type CanBookAnswer, type OptionList, type Reservation, type SessionOption } from '../reservation.service';
@@ -23,11 +24,13 @@ export const monitoriasResolver: ResolveFn<MonitoriasData> = () => {
   if (user?.levelAgreed !== true) return of({});
   const reservationService = inject(ReservationService);
   const branchService = inject(BranchService);
+  const reminders = inject(ReminderGateway);
   return reservationService.canHeBook().pipe(
     switchMap((canHeBook) =>
       canHeBook.mayBook
         ? of<MonitoriasData>({ canHeBook })
         : reservationService.hasReservations().pipe(
+            reminders.followReservation(),
             map((reservation): MonitoriasData => (reservation ? { canHeBook, reservation } : { canHeBook })),
             catchError(() => of<MonitoriasData>({ canHeBook })),
           ),

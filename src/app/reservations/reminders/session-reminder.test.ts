@@ -1,14 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 import { type FakeKeyValueStore, type FakeNotifier, provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
 import { reservationUid } from '../calendar/reservation-ics';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Notifier } from '../platform/notifier';
-import { AuthenticationService } from '../session/authentication.service';
-import { Alerts } from '../ui/alerts';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Notifier } from '../../core/platform/notifier';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { Alerts } from '../../core/ui/alerts';
+import { forgetReservationsAtSessionEnd } from '../forget-at-session-end';
 import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SESSION_KEY, SessionReminder } from './session-reminder';
 
 const booked = (dateLocal: string, room = 'Sala 1'): Reservation => ({
@@ -37,7 +38,13 @@ describe('SessionReminder', () => {
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
     confirm = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideFakePlatform(), provideTestMessages(), { provide: Alerts, useValue: { confirm } }],
+      providers: [
+        provideHttpClient(),
+        provideFakePlatform(),
+        provideTestMessages(),
+        forgetReservationsAtSessionEnd(),
+        { provide: Alerts, useValue: { confirm } },
+      ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;

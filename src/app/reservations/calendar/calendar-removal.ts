@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { Reservation } from '../../reservations/reservation.service';
-import { formatDate } from '../i18n/dates';
-import { CalendarExport } from '../platform/calendar-export';
-import { Alerts } from '../ui/alerts';
-import { DangerToast } from '../ui/danger-toast';
+import type { Reservation } from '../reservation.service';
+import { formatDate } from '../../core/i18n/dates';
+import { CalendarExport } from '../../core/platform/calendar-export';
+import { Alerts } from '../../core/ui/alerts';
+import { DangerToast } from '../../core/ui/danger-toast';
 import { CalendarEntries } from './calendar-entries';
 import { reservationCancelIcs, reservationUid } from './reservation-ics';
 

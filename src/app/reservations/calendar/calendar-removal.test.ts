@@ -1,17 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 import { provideFakePlatform, type FakeKeyValueStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { CalendarExport } from '../platform/calendar-export';
-import { KeyValueStore } from '../platform/key-value-store';
-import { AuthenticationService } from '../session/authentication.service';
-import { Alerts } from '../ui/alerts';
-import { DangerToast } from '../ui/danger-toast';
+import { CalendarExport } from '../../core/platform/calendar-export';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { Alerts } from '../../core/ui/alerts';
+import { DangerToast } from '../../core/ui/danger-toast';
 import { CALENDAR_ENTRIES_KEY, CalendarEntries } from './calendar-entries';
 import { CalendarRemoval } from './calendar-removal';
 import { reservationUid } from './reservation-ics';
+import { forgetReservationsAtSessionEnd } from '../forget-at-session-end';
 
 const reservation: Reservation = {
   branch: 3,
@@ -42,6 +43,7 @@ describe('CalendarRemoval', () => {
         provideHttpClient(),
         provideFakePlatform(),
         provideTestMessages(),
+        forgetReservationsAtSessionEnd(),
         { provide: CalendarExport, useValue: { export: exported } },
         { provide: Alerts, useValue: { confirm } },
         { provide: DangerToast, useValue: toast },

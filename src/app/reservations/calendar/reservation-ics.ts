@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 
 /** What the calendar entry of a reservation says besides its times. */
 export interface ReservationEventTexts {

@@ -1,17 +1,16 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
-import { ENVIRONMENT, environment } from '../config/environment';
-import { errorInterceptor } from '../http/error.interceptor';
-import { Connectivity } from '../offline/connectivity';
-import { CalendarExport } from '../platform/calendar-export';
-import { AuthenticationService } from '../session/authentication.service';
-import { DangerToast } from '../ui/danger-toast';
-import { KeyValueStore } from '../platform/key-value-store';
+import { ENVIRONMENT, environment } from '../../core/config/environment';
+import { provideAppHttp } from '../../core/http/app-http';
+import { Connectivity } from '../../core/offline/connectivity';
+import { CalendarExport } from '../../core/platform/calendar-export';
+import { AuthenticationService } from '../../core/session/authentication.service';
+import { DangerToast } from '../../core/ui/danger-toast';
+import { KeyValueStore } from '../../core/platform/key-value-store';
 import type { FakeKeyValueStore } from '../../testing/fake-platform';
 import { AddToCalendarComponent } from './add-to-calendar';
 import { CALENDAR_ENTRIES_KEY } from './calendar-entries';
@@ -41,7 +40,7 @@ describe('AddToCalendarComponent', () => {
     toast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([errorInterceptor])),
+        provideAppHttp(),
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestMessages(),

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../../core/platform/key-value-store';
 
 /** The UIDs of the reservations handed to the student's calendar, as a JSON list. */
 export const CALENDAR_ENTRIES_KEY = 'calendarEntries';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 import { reservationStart, reservationUid } from '../calendar/reservation-ics';
-import { formatDate } from '../i18n/dates';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Notifier } from '../platform/notifier';
-import { Alerts } from '../ui/alerts';
+import { formatDate } from '../../core/i18n/dates';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { Notifier } from '../../core/platform/notifier';
+import { Alerts } from '../../core/ui/alerts';
 
 /** The student's setting: "off" or the minutes before the session; absent until first asked. */
 export const REMINDER_LEAD_KEY = 'reminderLead';

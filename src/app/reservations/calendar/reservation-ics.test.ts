@@ -1,4 +1,4 @@
-import type { Reservation } from '../../reservations/reservation.service';
+import type { Reservation } from '../reservation.service';
 import { escapeText, foldLine, reservationCancelIcs, reservationIcs, reservationUid } from './reservation-ics';
 
 const reservation: Reservation = {
