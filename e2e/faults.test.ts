@@ -28,7 +28,7 @@ const FAULTS: readonly FaultPlan[] = [
   {
     kind: '500',
     fault: { count: 1, status: 500, body: { Message: 'Error simulado.', ExceptionMessage: 'Fallo simulado del servicio' } },
-    toast: (path) => `Error 500 del servicio en ${path}`,
+    toast: () => 'El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).',
   },
   { kind: '400', fault: { count: 1, status: 400, body: { Message: REFUSAL, error_description: WRONG_CREDENTIALS } }, toast: () => REFUSAL },
   // The request and its one repetition after the silent re-login are both refused.

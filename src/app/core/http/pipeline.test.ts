@@ -16,6 +16,7 @@ import { HIDE_BAD_REQUEST_ALERT } from './hide-bad-request-alert';
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
 const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo. Si el problema continua contacte al equipo técnico.';
+const SERVER_ERROR = 'El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).';
 
 describe('request pipeline', () => {
   let http: HttpClient;
@@ -121,9 +122,9 @@ describe('request pipeline', () => {
     });
 
     it.each([
-      [`${urlBase}/user?picture=true`, 'Error 500 del servicio en /APImobile/api/user'],
-      ['https://echo.test/ip?format=json', 'Error 500 del servicio en /ip'],
-    ])('500 on %s shows one Spanish line with the status and the path only', async (url, text) => {
+      [`${urlBase}/user?picture=true`, SERVER_ERROR],
+      ['https://echo.test/ip?format=json', SERVER_ERROR],
+    ])('500 on %s shows one plain Spanish sentence with the status and no address', async (url, text) => {
       const { done } = send(url);
       backend.expectOne(url).flush({ ExceptionMessage: 'Boom' }, { status: 500, statusText: 'Internal Server Error' });
       await done;
