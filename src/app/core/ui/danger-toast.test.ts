@@ -26,6 +26,33 @@ describe('DangerToast', () => {
     expect(toast.present).toHaveBeenCalledOnce();
   });
 
+  describe('beside a tab bar', () => {
+    let bars: HTMLElement[];
+    /** A tab bar in the page; jsdom lays nothing out, so each says itself whether it has a box on screen. */
+    const addTabBar = (shown: boolean) => {
+      const bar = document.createElement('ion-tab-bar');
+      bar.getClientRects = () => (shown ? [new DOMRect(0, 767, 412, 56)] : []) as unknown as DOMRectList;
+      document.body.append(bar);
+      bars.push(bar);
+      return bar;
+    };
+    beforeEach(() => (bars = []));
+    afterEach(() => bars.forEach((bar) => bar.remove()));
+
+    it('stands above the tab bar that is shown, not above a hidden one', async () => {
+      addTabBar(false);
+      const shown = addTabBar(true);
+      await TestBed.inject(DangerToast).show('Sin conexión');
+      expect(toastController.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ positionAnchor: shown }));
+    });
+
+    it('keeps its own place when the tab bar is hidden (the sign-in over the tab shell)', async () => {
+      addTabBar(false);
+      await TestBed.inject(DangerToast).show('Sin conexión');
+      expect(toastController.create.mock.calls[0][0]).not.toHaveProperty('positionAnchor');
+    });
+  });
+
   it('dismissTop closes the topmost toast, and does nothing when none is open', async () => {
     const danger = TestBed.inject(DangerToast);
     await danger.prefetch();

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { IONIC_TEXTS } from './ionic-texts';
 
@@ -8,12 +8,14 @@ export interface DangerToastOptions {
 }
 
 /**
- * A red toast that stays until the student closes it; several may be open.
+ * A red toast that stays until the student closes it; several may be open. Where the tab bar
+ * is shown the toast stands above it, so that the tabs stay reachable while it is open.
  * The toast's code is not in the first bundle: it loads on first use, or earlier through `prefetch`.
  */
 @Injectable({ providedIn: 'root' })
 export class DangerToast {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private controller: Promise<ToastController> | undefined;
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
@@ -35,7 +37,14 @@ export class DangerToast {
       ? { text: options.closeText, role: 'cancel' }
       : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
     const toastController = await this.prefetch();
-    const toast = await toastController.create({ message, color: 'danger', duration: 0, buttons: [button] });
+    const tabBar = this.shownTabBar();
+    const toast = await toastController.create({
+      message,
+      color: 'danger',
+      duration: 0,
+      buttons: [button],
+      ...(tabBar ? { positionAnchor: tabBar } : {}),
+    });
     await toast.present();
   }
 
@@ -44,5 +53,10 @@ export class DangerToast {
     if (!this.controller) return;
     const top = await (await this.controller).getTop();
     await top?.dismiss();
+  }
+
+  /** The tab bar on screen, if any: a hidden tab shell (the sign-in on top, say) has no boxes. */
+  private shownTabBar(): HTMLElement | undefined {
+    return [...this.document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((bar) => bar.getClientRects().length > 0);
   }
 }
