@@ -5,6 +5,8 @@ import { IONIC_TEXTS } from './ionic-texts';
 export interface DangerToastOptions {
   /** Text of the closing button; a close icon when not given. */
   readonly closeText?: string;
+  /** While a toast shown with the same key is open, another is not shown: repeated taps give one toast. */
+  readonly key?: string;
 }
 
 /**
@@ -17,6 +19,7 @@ export class DangerToast {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private controller: Promise<ToastController> | undefined;
+  private readonly openKeys = new Set<string>();
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
@@ -36,7 +39,15 @@ export class DangerToast {
     const button = options.closeText
       ? { text: options.closeText, role: 'cancel' }
       : { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': IONIC_TEXTS.close } };
-    const toastController = await this.prefetch();
+    const { key } = options;
+    if (key !== undefined && this.openKeys.has(key)) return;
+    if (key !== undefined) this.openKeys.add(key);
+    // Without a connection the toast's own code may not come: the student then keeps the screen as it is.
+    const toastController = await this.prefetch().catch(() => undefined);
+    if (!toastController) {
+      if (key !== undefined) this.openKeys.delete(key);
+      return;
+    }
     const tabBar = this.shownTabBar();
     const toast = await toastController.create({
       message,
@@ -45,6 +56,7 @@ export class DangerToast {
       buttons: [button],
       ...(tabBar ? { positionAnchor: tabBar } : {}),
     });
+    if (key !== undefined) void toast.onDidDismiss().then(() => this.openKeys.delete(key));
     await toast.present();
   }
 
