@@ -47,7 +47,7 @@ import { levelBand } from '../core/session/level';
 import { UserService } from '../core/startup/user.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { lazyComponent } from '../core/ui/lazy-component';
-import { refreshWhenBackOnline } from '../core/ui/refresh-when-back-online';
+import { refreshWhenBackOnline, showsKeptAnswers } from '../core/ui/refresh-when-back-online';
 import { whenIdle } from '../core/ui/when-idle';
 import { AttendanceService, type LastSession } from '../feedback/attendance.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
@@ -140,7 +140,9 @@ export class HomePage {
   protected readonly offlineBanner = lazyComponent(() => import('../core/offline/offline-banner').then((m) => m.OfflineBannerComponent));
   protected readonly addToCalendar = lazyComponent(() => import('../core/calendar/add-to-calendar').then((m) => m.AddToCalendarComponent));
   /** Kept answers on screen when the connection comes back: the whole dashboard afresh, once. */
-  private readonly backOnline = refreshWhenBackOnline('home', () => void this.reloadDashboard(), { reloadsOnEntry: true });
+  private readonly backOnline = refreshWhenBackOnline(showsKeptAnswers('home'), () => void this.reloadDashboard(), {
+    reloadsOnEntry: true,
+  });
 
   readonly updatetimeout = 60000;
   readonly slideOpts = { initialSlide: 0, speed: 400 } as const;

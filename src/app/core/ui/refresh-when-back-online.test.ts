@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineCache } from '../offline/offline-cache';
 import { provideFakePlatform } from '../../testing/fake-platform';
-import { refreshWhenBackOnline } from './refresh-when-back-online';
+import { refreshWhenBackOnline, showsKeptAnswers } from './refresh-when-back-online';
 
 describe('refreshWhenBackOnline', () => {
   const backOnline = () => globalThis.dispatchEvent(new Event('online'));
@@ -10,7 +10,7 @@ describe('refreshWhenBackOnline', () => {
   function watch(options?: { reloadsOnEntry?: boolean }) {
     TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
     const refresh = vi.fn();
-    const screen = TestBed.runInInjectionContext(() => refreshWhenBackOnline('history', refresh, options));
+    const screen = TestBed.runInInjectionContext(() => refreshWhenBackOnline(showsKeptAnswers('history'), refresh, options));
     return { refresh, screen };
   }
 

@@ -1,37 +1,56 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { RootNavigation } from '../../core/navigation/root-navigation';
-import { EMPTY, catchError, map, switchMap } from 'rxjs';
+import { Connectivity } from '../../core/offline/connectivity';
+import { EMPTY, catchError, map, of, switchMap, type Observable } from 'rxjs';
 import { ReservationService, type CanBookAnswer, type Reservation } from '../reservation.service';
 
 export interface ActiveReservationData {
-  readonly canHeBook: CanBookAnswer;
+  /** Null when the verdict could not be had without a connection: nothing can be cancelled then. */
+  readonly canHeBook: CanBookAnswer | null;
   readonly reservation: Reservation;
 }
 
 /** The in-person landing, when there is no reservation to show; the same from either tab. */
 export const PRESENCIAL_LANDING = '/tabs/presencial';
 
+/** What the screen opens with, or `'none'` when the service says there is no reservation. */
+export type ActiveReservationAnswers = ActiveReservationData | 'none';
+
 /**
- * The verdict, then the reservation. Without a reservation (a failure, silent)
- * the in-person landing becomes the root and the screen is never shown; a
- * failed verdict abandons the navigation after the pipeline's toast.
+ * The verdict, then the reservation. A failed verdict yields nothing (the pipeline has shown its
+ * toast), except without a connection: the reservation the app kept then still shows, with no
+ * verdict. A reservation that cannot be had without a connection yields nothing either: only the
+ * service's own answer says that there is none.
  */
-export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
-  const reservationService = inject(ReservationService);
-  const rootNavigation = inject(RootNavigation);
-  const toLanding = () => {
-    void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
-    return EMPTY;
-  };
+export function activeReservationAnswers(
+  reservationService: ReservationService,
+  connectivity: Connectivity,
+): Observable<ActiveReservationAnswers> {
+  const unreachable = (failure: unknown) => failure instanceof HttpErrorResponse && failure.status === 0 && connectivity.offline();
   return reservationService.canHeBook().pipe(
-    catchError(() => EMPTY),
+    catchError((failure: unknown) => (unreachable(failure) ? of(null) : EMPTY)),
     switchMap((canHeBook) =>
       reservationService.hasReservations().pipe(
-        map((reservation) => ({ canHeBook, reservation })),
-        catchError(toLanding),
+        map((reservation): ActiveReservationAnswers => (reservation ? { canHeBook, reservation } : 'none')),
+        catchError((failure: unknown) => (unreachable(failure) ? EMPTY : of('none' as const))),
       ),
     ),
-    switchMap((data) => (data.reservation ? [data] : toLanding())),
+  );
+}
+
+/**
+ * Without a reservation (a failure, silent) the in-person landing becomes the root and the
+ * screen is never shown; a failed verdict abandons the navigation after the pipeline's toast.
+ */
+export const activeReservationResolver: ResolveFn<ActiveReservationData> = () => {
+  const rootNavigation = inject(RootNavigation);
+  return activeReservationAnswers(inject(ReservationService), inject(Connectivity)).pipe(
+    switchMap((answers) => {
+      if (answers !== 'none') return [answers];
+      void rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
+      return EMPTY;
+    }),
   );
 };
