@@ -72,7 +72,7 @@ describe('activeReservationResolver', () => {
   it.each([
     ['the service says there is none', false, { status: 400 }, 1],
     ['the reservation cannot be had without a connection (only the service may say there is none)', true, { status: 0 }, 0],
-  ])('when %s: nothing to show, and the in-person landing %i times', (_, isOffline, hasReservations, landings) => {
+  ])('when %s: nothing to show; the in-person landing only when the service said so', (_, isOffline, hasReservations, landings) => {
     offline = isOffline;
     expect(resolve(verdict, hasReservations)).toEqual({ yielded: [], done: true });
     expect(navigateRoot).toHaveBeenCalledTimes(landings);
