@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { resetStandIn, signIn, students } from './stand-in';
+
+/**
+ * What a fingertip and an eye meet at phone and tablet widths, in light and dark, measured
+ * from the laid-out page: every control offers at least 44 x 44 CSS px to tap, and the
+ * dashboard's page dots never lie over a page's text.
+ */
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+const FINGERTIP = 44;
+const withReservation = 'gabriela.lopez@demo.orla.cl';
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 823 },
+  { width: 768, height: 1024 },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+/**
+ * Every control on screen whose tappable box is under a fingertip, as "what (width x height)".
+ * A native field counts with the label, Ionic field or row around it, which take its taps;
+ * a page swiped out of sight is not on screen. A link inside a sentence (the service's own
+ * texts) is exempt, as WCAG exempts inline targets: its size is the text's.
+ */
+function controlsUnderAFingertip(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls =
+      'ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-segment-button, ion-select, ion-toggle, ion-checkbox, ' +
+      'a[href], button, input:not([type="hidden"]), textarea, [role="button"]';
+    const small: string[] = [];
+    const inSentence = (control: HTMLElement) =>
+      control.matches('a') &&
+      getComputedStyle(control).display === 'inline' &&
+      [...(control.parentElement?.childNodes ?? [])].some((node) => node !== control && !!node.textContent?.trim());
+    for (const control of document.querySelectorAll<HTMLElement>(controls)) {
+      if (inSentence(control)) continue;
+      const tappable =
+        (control.matches('input, textarea') && control.closest<HTMLElement>('label, ion-input, ion-textarea, ion-item')) || control;
+      if (!tappable.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = tappable.getBoundingClientRect();
+      if (box.right <= 0 || box.left >= innerWidth) continue;
+      if (box.width >= least && box.height >= least) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      small.push(`${control.tagName.toLowerCase()} "${name}" (${Math.round(box.width)} x ${Math.round(box.height)})`);
+    }
+    return small;
+  }, FINGERTIP);
+}
+
+/** The dashboard's page dots that lie over the visible part of a text, a chart or a picture of the shown page. */
+function dotsOverContent(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('app-home swiper-container') as HTMLElement & { shadowRoot: ShadowRoot };
+    const dots = [...pager.shadowRoot.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')].map((dot) => dot.getBoundingClientRect());
+    const intersect = (a: DOMRect, b: DOMRect) =>
+      new DOMRect(
+        Math.max(a.left, b.left),
+        Math.max(a.top, b.top),
+        Math.min(a.right, b.right) - Math.max(a.left, b.left),
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+      );
+    /** The part of `box` not clipped by a scrolling or clipping ancestor, shadow roots crossed. */
+    const visiblePart = (node: Node, box: DOMRect) => {
+      let shown = box;
+      for (let at: Node | null = node.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+        if (!(at instanceof Element)) continue;
+        const style = getComputedStyle(at);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') shown = intersect(shown, at.getBoundingClientRect());
+        if (shown.width <= 0 || shown.height <= 0) return undefined;
+      }
+      return shown;
+    };
+    const slide = [...pager.querySelectorAll<HTMLElement>('swiper-slide')].find((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return box.left >= -1 && box.right <= innerWidth + 1;
+    });
+    if (!slide) return ['no page of the dashboard is in sight'];
+    const content: { what: string; box: DOMRect; node: Node }[] = [];
+    const walker = document.createTreeWalker(slide, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!text.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const box of range.getClientRects()) content.push({ what: `"${text.textContent.trim().slice(0, 30)}"`, box, node: text });
+    }
+    for (const element of slide.querySelectorAll('canvas, img')) {
+      content.push({ what: element.tagName.toLowerCase(), box: element.getBoundingClientRect(), node: element });
+    }
+    const overlaps: string[] = [];
+    for (const { what, box, node } of content) {
+      const shown = visiblePart(node, box);
+      if (!shown) continue;
+      if (dots.some((dot) => intersect(dot, shown).width > 0 && intersect(dot, shown).height > 0)) overlaps.push(what);
+    }
+    return overlaps;
+  });
+}
+
+async function showDashboardPage(page: Page, index: number): Promise<void> {
+  const pager = page.locator('app-home swiper-container');
+  await expect.poll(() => pager.evaluate((element) => (element as HTMLElement & { swiper?: unknown }).swiper !== undefined)).toBe(true);
+  await pager.evaluate(
+    (element, to) => (element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(to, 0),
+    index,
+  );
+}
+
+/** The dashboard's three pages, scrolled to their ends too: the dots sit on no text at either end. */
+async function checkDashboard(page: Page, where: string): Promise<void> {
+  await expect(page.locator('app-home .metric-card').first()).toBeAttached();
+  for (const index of [0, 1, 2]) {
+    await showDashboardPage(page, index);
+    const slide = page.locator('app-home swiper-slide').nth(index);
+    for (const end of ['top', 'bottom'] as const) {
+      await slide.evaluate((element, toBottom) => (element.scrollTop = toBottom ? element.scrollHeight : 0), end === 'bottom');
+      expect(await dotsOverContent(page), `${where}: page ${index + 1}, scrolled to its ${end}`).toEqual([]);
+    }
+    expect(await controlsUnderAFingertip(page), `${where}: page ${index + 1}`).toEqual([]);
+  }
+  await showDashboardPage(page, 0);
+}
+
+for (const size of SIZES) {
+  for (const scheme of SCHEMES) {
+    test.describe(`${size.width} px wide, ${scheme}`, () => {
+      test.use({ viewport: size, colorScheme: scheme });
+
+      test('sign-in, recovery, the dashboard, the rating dialog and the online list: big enough to tap, dots on no text', async ({
+        page,
+      }) => {
+        await page.goto('/login');
+        await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+        await expect.poll(() => controlsUnderAFingertip(page), { message: 'sign-in' }).toEqual([]);
+        await page.getByText('¿Olvidó su contraseña?').click();
+        await expect(page).toHaveURL(/\/login\/forgot-password$/);
+        await expect(page.locator('app-forgot-password ion-back-button')).toBeVisible();
+        await expect.poll(() => controlsUnderAFingertip(page), { message: 'recovery' }).toEqual([]);
+        await page.locator('app-forgot-password ion-back-button').click();
+        await expect(page).toHaveURL(/\/login$/);
+
+        await signIn(page, students.bothServices);
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        await expect(page.locator('app-home .placeholder-card ion-button')).toBeVisible();
+        await checkDashboard(page, 'dashboard');
+
+        await page.locator('app-home .rate-button').click();
+        const dialog = page.locator('ion-modal app-rate-session');
+        await expect(dialog.locator('.monitor-name')).toBeVisible();
+        // Polled: the dialog grows to its size while it opens.
+        await expect.poll(() => controlsUnderAFingertip(page), { message: 'rating dialog' }).toEqual([]);
+        await dialog.getByRole('button', { name: 'Cerrar' }).click();
+        await expect(dialog).toHaveCount(0);
+
+        await page.locator('ion-tab-button', { hasText: 'Online' }).click();
+        await expect(page.locator('app-online ion-item-divider').first()).toBeVisible();
+        await expect.poll(() => controlsUnderAFingertip(page), { message: 'online list' }).toEqual([]);
+      });
+
+      test('the dashboard with a reservation and the reservation screen: big enough to tap, dots on no text', async ({ page }) => {
+        await page.goto('/login');
+        await signIn(page, withReservation);
+        await expect(page.locator('app-home .reservation-card')).toBeVisible();
+        await checkDashboard(page, 'dashboard with a reservation');
+        await page.locator('app-home .reservation-card ion-item').first().click();
+        await expect(page.locator('app-active-reservation ion-back-button')).toBeVisible();
+        await expect.poll(() => controlsUnderAFingertip(page), { message: 'reservation screen' }).toEqual([]);
+      });
+    });
+  }
+}
