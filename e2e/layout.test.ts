@@ -99,6 +99,56 @@ function dotsOverContent(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Level badges on screen that do not stand out: their code must read at 4.5:1 on the badge, and the
+ * badge must stand apart from the surface it sits on at 3:1 (WCAG's figure for shapes), by its own
+ * colour or by a ring around it.
+ */
+function badgesNotApart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const opaque = (colour: number[]) => colour.length < 4 || colour[3] > 0.5;
+    /** The first painted background behind an element, looking into the shadow parts that paint Ionic's rows and pages. */
+    const surfaceOf = (element: Element) => {
+      for (let at: Node | null = element.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+        if (!(at instanceof Element)) continue;
+        const painters = [at, ...(at.shadowRoot?.querySelectorAll('.item-native, .toolbar-background, #background-content') ?? [])];
+        for (const painter of painters) {
+          const colour = rgba(getComputedStyle(painter).backgroundColor);
+          if (colour.length >= 3 && opaque(colour)) return colour;
+        }
+      }
+      return [255, 255, 255];
+    };
+    const problems: string[] = [];
+    for (const badge of document.querySelectorAll<HTMLElement>('ion-badge[class*="ion-color-level-"]')) {
+      if (!badge.checkVisibility()) continue;
+      const style = getComputedStyle(badge);
+      const own = rgba(style.backgroundColor);
+      const text = rgba(style.color);
+      const surface = surfaceOf(badge);
+      const ringColour = /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0];
+      const ring = ringColour ? rgba(ringColour) : undefined;
+      const ringApart = ring && opaque(ring) ? contrast(ring.slice(0, 3), surface) : 0;
+      const apart = Math.max(contrast(own, surface), ringApart);
+      const reads = contrast(text, own);
+      if (reads < 4.5 || apart < 3) problems.push(`${badge.textContent?.trim()}: code ${reads.toFixed(1)}:1, apart ${apart.toFixed(1)}:1`);
+    }
+    return problems;
+  });
+}
+
 async function showDashboardPage(page: Page, index: number): Promise<void> {
   const pager = page.locator('app-home swiper-container');
   await expect.poll(() => pager.evaluate((element) => (element as HTMLElement & { swiper?: unknown }).swiper !== undefined)).toBe(true);
@@ -157,6 +207,24 @@ for (const size of SIZES) {
         await page.locator('ion-tab-button', { hasText: 'Online' }).click();
         await expect(page.locator('app-online ion-item-divider').first()).toBeVisible();
         await expect.poll(() => controlsUnderAFingertip(page), { message: 'online list' }).toEqual([]);
+        expect(await badgesNotApart(page), 'online list').toEqual([]);
+      });
+
+      test('level badges stand out on every surface: the profile, the cards, and the coloured card of the active reservation', async ({
+        page,
+      }) => {
+        for (const [student, level] of [
+          ['felipe.castro@demo.orla.cl', 'TLLR'],
+          ['isabel.quispe@demo.orla.cl', 'M3'],
+        ] as const) {
+          await page.goto('/login');
+          await signIn(page, student);
+          await expect(page.locator('app-home .profile ion-badge')).toHaveText(level);
+          expect(await badgesNotApart(page), `${student}: dashboard`).toEqual([]);
+        }
+        await page.goto('/tabs/presencial/list/monitorias');
+        await expect(page.locator('app-monitorias .active-reservation ion-badge')).toHaveText('M3');
+        expect(await badgesNotApart(page), 'monitoria list').toEqual([]);
       });
 
       test('the dashboard with a reservation and the reservation screen: big enough to tap, dots on no text', async ({ page }) => {
