@@ -181,8 +181,12 @@ test('a tapped card stays pressed while its screen pre-loads, until the pre-load
     await (expected ? expect(card).toHaveAttribute('aria-busy', 'true') : expect(card).not.toHaveAttribute('aria-busy'));
   };
 
+  // The stand-in holds the verdict a second (its faults take a delay besides a status).
+  const slowVerdict = { path: `${api}/book/canHeBook`, method: 'GET', count: 1, delayMs: 1000 };
+
   // A slow verdict that fails in the end: pressed meanwhile, then released on the dashboard.
-  await injectFault(request, { path: `${api}/book/canHeBook`, method: 'GET', count: 1, delayMs: 1000, status: 500 });
+  const slowRefusal = { ...slowVerdict, status: 500 };
+  await injectFault(request, slowRefusal);
   await card.click();
   await pressed(true);
   await expect(page.locator('ion-toast')).toContainText('El servicio tuvo un problema');
@@ -190,7 +194,7 @@ test('a tapped card stays pressed while its screen pre-loads, until the pre-load
   await expect(page).toHaveURL(/\/tabs\/home$/);
 
   // A slow verdict that comes: pressed until the screen has opened; the dashboard shows it released on the way back.
-  await injectFault(request, { path: `${api}/book/canHeBook`, method: 'GET', count: 1, delayMs: 1000 });
+  await injectFault(request, slowVerdict);
   await card.click();
   await pressed(true);
   await expect(page).toHaveURL(/\/tabs\/home\/active-reservation$/);

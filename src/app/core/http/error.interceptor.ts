@@ -123,8 +123,7 @@ export class ErrorInterceptor {
     if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
     const translate = this.injector.get(TranslateService);
     if (failure instanceof HttpErrorResponse && failure.status === 500) {
-      // A plain sentence for the student; which address failed is for a developer's console only.
-      if (!this.environment.production && failure.url) console.warn(`500: ${new URL(failure.url, 'http://_').pathname}`);
+      // A plain sentence for the student, without the address that failed: the developer tools show that.
       const description = translate.instant('ERROR_INTERCEPTOR.SERVER_ERROR', { status: '500' }) as string;
       return description || bodyField(failure.error, 'ExceptionMessage');
     }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { Observable } from 'rxjs';
+import { type Observable } from 'rxjs';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { Connectivity } from '../../core/offline/connectivity';
