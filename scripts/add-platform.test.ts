@@ -31,7 +31,7 @@ describe('withAppEntries', () => {
     const template = templateManifest();
     const manifest = read(withAppEntries(template));
     expect(manifest.permissions).toEqual(['android.permission.INTERNET', ...ANDROID_PERMISSIONS]);
-    expect([manifest.dataExtractionRules, manifest.fullBackupContent]).toEqual(['@xml/data_extraction_rules', '@xml/full_backup_content']);
+    expect([manifest.dataExtractionRules, manifest.fullBackupContent]).toEqual(['@xml/data_extraction_rules', '@xml/backup_rules']);
     expect(manifest.activities).toBe(read(template).activities);
   });
 
@@ -82,7 +82,7 @@ describe('node scripts/add-platform.ts android', () => {
     const manifestFile = join(main, 'AndroidManifest.xml');
     const manifest = read(readFileSync(manifestFile, 'utf8'));
     expect(manifest.permissions).toEqual(['android.permission.INTERNET', ...ANDROID_PERMISSIONS]);
-    expect([manifest.dataExtractionRules, manifest.fullBackupContent]).toEqual(['@xml/data_extraction_rules', '@xml/full_backup_content']);
+    expect([manifest.dataExtractionRules, manifest.fullBackupContent]).toEqual(['@xml/data_extraction_rules', '@xml/backup_rules']);
 
     const excluded = (file: string, section: string) => {
       const document = new DOMParser().parseFromString(readFileSync(join(main, 'res', 'xml', file), 'utf8'), 'text/xml');
@@ -94,7 +94,7 @@ describe('node scripts/add-platform.ts android', () => {
     const secureStore = `sharedpref/${SECURE_STORE_FILE}`;
     expect(excluded('data_extraction_rules.xml', 'cloud-backup')).toEqual([secureStore]);
     expect(excluded('data_extraction_rules.xml', 'device-transfer')).toEqual([secureStore]);
-    expect(excluded('full_backup_content.xml', '')).toEqual([secureStore]);
+    expect(excluded('backup_rules.xml', '')).toEqual([secureStore]);
 
     const written = readFileSync(manifestFile, 'utf8');
     expect(addAndroid(project).status).toBe(0);

@@ -47,7 +47,7 @@ export const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
 
 const APPLICATION_ATTRIBUTES = {
   dataExtractionRules: '@xml/data_extraction_rules',
-  fullBackupContent: '@xml/full_backup_content',
+  fullBackupContent: '@xml/backup_rules',
 } as const;
 
 /**
@@ -92,7 +92,7 @@ export function writeAndroidEntries(androidDir: string): void {
   const xmlDir = join(main, 'res', 'xml');
   mkdirSync(xmlDir, { recursive: true });
   writeFileSync(join(xmlDir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
-  writeFileSync(join(xmlDir, 'full_backup_content.xml'), FULL_BACKUP_CONTENT);
+  writeFileSync(join(xmlDir, 'backup_rules.xml'), FULL_BACKUP_CONTENT);
 }
 
 function parse(xml: string): Document {
@@ -123,7 +123,7 @@ function main(platform: string | undefined): number {
   writeAndroidEntries('android');
   console.log(
     'Wrote the reminder permissions and the backup rules that keep the secure store on the phone ' +
-      '(android/app/src/main/AndroidManifest.xml, res/xml/data_extraction_rules.xml, res/xml/full_backup_content.xml).',
+      '(android/app/src/main/AndroidManifest.xml, res/xml/data_extraction_rules.xml, res/xml/backup_rules.xml).',
   );
   return 0;
 }
