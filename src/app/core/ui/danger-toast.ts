@@ -10,8 +10,9 @@ export interface DangerToastOptions {
 }
 
 /**
- * A red toast that stays until the student closes it; several may be open. Where the tab bar
- * is shown the toast stands above it, so that the tabs stay reachable while it is open.
+ * A red toast that stays until the student closes it; several may be open. It stands above the
+ * tab bar and the screen's own footer where they are shown, so that the tabs and the footer's
+ * button (the cancellation to try again, say) stay reachable while it is open.
  * The toast's code is not in the first bundle: it loads on first use, or earlier through `prefetch`.
  */
 @Injectable({ providedIn: 'root' })
@@ -48,13 +49,13 @@ export class DangerToast {
       if (key !== undefined) this.openKeys.delete(key);
       return;
     }
-    const tabBar = this.shownTabBar();
+    const bottomBar = this.shownBottomBar();
     const toast = await toastController.create({
       message,
       color: 'danger',
       duration: 0,
       buttons: [button],
-      ...(tabBar ? { positionAnchor: tabBar } : {}),
+      ...(bottomBar ? { positionAnchor: bottomBar } : {}),
     });
     if (key !== undefined) void toast.onDidDismiss().then(() => this.openKeys.delete(key));
     await toast.present();
@@ -67,8 +68,14 @@ export class DangerToast {
     await top?.dismiss();
   }
 
-  /** The tab bar on screen, if any: a hidden tab shell (the sign-in on top, say) has no boxes. */
-  private shownTabBar(): HTMLElement | undefined {
-    return [...this.document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((bar) => bar.getClientRects().length > 0);
+  /**
+   * The highest of the bars along the bottom on screen (a dialog's or a screen's footer, the tab
+   * bar), if any: a bar of a hidden screen or tab shell has no boxes.
+   */
+  private shownBottomBar(): HTMLElement | undefined {
+    const shown = [...this.document.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar')]
+      .map((bar) => ({ bar, box: bar.getClientRects()[0] }))
+      .filter((candidate): candidate is { bar: HTMLElement; box: DOMRect } => candidate.box !== undefined);
+    return shown.sort((a, b) => a.box.top - b.box.top)[0]?.bar;
   }
 }
