@@ -227,6 +227,31 @@ for (const size of SIZES) {
         expect(await badgesNotApart(page), 'monitoria list').toEqual([]);
       });
 
+      test('pictures drawn for a white page: the logo in its variant for the scheme, the mascot on a transparent background', async ({
+        page,
+      }) => {
+        await page.goto('/login');
+        const logo = page.locator('app-login img.logo');
+        await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        const logoFile = await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname);
+        expect(logoFile).toBe(scheme === 'dark' ? '/assets/images/nubra_mobile_logo-dark.png' : '/assets/images/nubra_mobile_logo.png');
+
+        await signIn(page, students.bothServices);
+        await showDashboardPage(page, 1);
+        const mascot = page.locator('app-weekly-goals img.mascot');
+        await expect.poll(() => mascot.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        // The corners are background: nothing is painted there.
+        const cornerAlphas = await mascot.evaluate((image: HTMLImageElement) => {
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const at = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+          return [at(0, 0), at(canvas.width - 1, 0), at(0, canvas.height - 1), at(canvas.width - 1, canvas.height - 1)];
+        });
+        expect(cornerAlphas).toEqual([0, 0, 0, 0]);
+      });
+
       test('the dashboard with a reservation and the reservation screen: big enough to tap, dots on no text', async ({ page }) => {
         await page.goto('/login');
         await signIn(page, withReservation);

@@ -279,6 +279,18 @@ png(
       text(172.5, 236, 'MOBILE', { size: 19, fill: C.navy, spacing: 9, weight: 'bold' }),
   ),
 );
+// The same for a dark page: the words in light colours, the mark as it is.
+png(
+  'public/assets/images/nubra_mobile_logo-dark.png',
+  svg(
+    345,
+    240,
+    mark({ x: 108, y: 4, size: 130 }) +
+      text(172.5, 192, 'NUBRA', { size: 60, fill: '#5aa7e6', spacing: 5 }) +
+      colourStripe(60, 206, 225, 8) +
+      text(172.5, 236, 'MOBILE', { size: 19, fill: C.white, spacing: 9, weight: 'bold' }),
+  ),
+);
 png('public/favicon.png', svg(64, 64, mark({ x: 1, y: 2, size: 62 })));
 
 // ---------------------------------------------------------------- icons (monochrome, take currentColor)
