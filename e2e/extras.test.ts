@@ -194,14 +194,19 @@ test.describe('on a touch screen', () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  test('pulling the dashboard reloads its online section once, as its timer would', async ({ page }) => {
+  test('pulling the dashboard reloads every section once, with the requests of an entry', async ({ page }) => {
     await signInAs(page);
     const home = page.locator('app-home');
     await expect(home.locator('.online-now, .online-next, .online-empty').first()).toBeVisible();
     const sent = recordRequests(page);
     await swipeDown(page, home.locator('.last-session ion-list-header'));
-    await expect.poll(() => sent.length).toBe(1);
-    expect(sent).toEqual([{ method: 'GET', path: '/book/optionsOnline?infoDashBoard=true' }]);
+    await expect.poll(() => sent.length).toBe(5);
+    expect(sent).toEqual(
+      ['/book/hasReservations', '/session/lastSession', '/goal', '/book/optionsOnline?infoDashBoard=true', '/user/metrics'].map((path) => ({
+        method: 'GET',
+        path,
+      })),
+    );
     await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
     await expect(home.locator('.online-now, .online-next, .online-empty').first()).toBeVisible();
   });
@@ -228,7 +233,7 @@ test('pulling the online list reloads it once, and not again while its reload lo
 });
 
 test.describe('reading the dashboard without a connection', () => {
-  test('the dashboard and the active reservation come from their kept answers with the banner, and cancelling sends nothing', async ({
+  test('the dashboard and the active reservation come from their kept answers with the banner, and nothing can be cancelled', async ({
     page,
   }) => {
     const reservation = await signInWithReservation(page);
@@ -256,9 +261,9 @@ test.describe('reading the dashboard without a connection', () => {
     await expect(toasts.first()).toContainText('Ha ocurrido un error en la solicitud');
     await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())));
     await expect(toasts).toHaveCount(0);
-    await screen.getByRole('button', { name: 'Cancelar reserva' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Sin conexión: no se envió nada');
+    // Nothing can be cancelled from kept answers: the button waits for the connection, and says so.
+    await expect(screen.getByRole('button', { name: 'Cancelar reserva' })).toBeDisabled();
+    await expect(screen.locator('ion-footer')).toContainText('Sin conexión: podrás cancelar tu reserva cuando vuelvas a tener conexión.');
     await expect(screen).toBeVisible();
     expect(sent.filter((request) => request.method !== 'GET')).toEqual([]);
   });

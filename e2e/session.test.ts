@@ -68,7 +68,7 @@ test('when the user record fails after the token, one toast says so in Spanish a
   await expect(page.getByRole('dialog', { name: 'Iniciando sesión' })).toHaveCount(0);
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveCount(1);
-  await expect(toast).toContainText('Error 500 del servicio en /APImobile/api/user');
+  await expect(toast).toContainText('El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).');
   await expect(toast).not.toContainText(/http|picture|Internal Server Error/);
   await page.waitForTimeout(300);
   await expect(toast).toHaveCount(1);

@@ -228,7 +228,9 @@ function jpeg(out, src, quality = 70) {
       .toFile(join(root, out)),
   );
 }
-// Frames share one palette so colours do not flicker between frames.
+// Frames share one palette so colours do not flicker between frames. The background stays
+// transparent (GIF's one-bit alpha), so that the animation sits on a dark page as on a white one;
+// each frame clears the one before it, or the moving parts would leave trails.
 async function gif(out, frames, delay, w, h) {
   if (!want(out)) return;
   frames.forEach((src, i) =>
@@ -240,16 +242,22 @@ async function gif(out, frames, delay, w, h) {
       src,
     ),
   );
-  const raws = await Promise.all(
-    frames.map((src) => sharp(Buffer.from(src)).flatten({ background: '#ffffff' }).ensureAlpha().raw().toBuffer()),
-  );
+  const raws = await Promise.all(frames.map((src) => sharp(Buffer.from(src)).ensureAlpha().raw().toBuffer()));
   const all = Buffer.concat(raws);
-  const palette = quantize(new Uint8Array(all.buffer, all.byteOffset, all.length), 64);
+  const palette = quantize(new Uint8Array(all.buffer, all.byteOffset, all.length), 64, { format: 'rgba4444', oneBitAlpha: true });
+  const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
   const enc = GIFEncoder();
   raws.forEach((raw, i) => {
     const rgba = new Uint8Array(raw.buffer, raw.byteOffset, raw.length);
-    const index = applyPalette(rgba, palette);
-    enc.writeFrame(index, w, h, { palette: i === 0 ? palette : undefined, delay: Array.isArray(delay) ? delay[i] : delay, repeat: 0 });
+    const index = applyPalette(rgba, palette, 'rgba4444');
+    enc.writeFrame(index, w, h, {
+      palette: i === 0 ? palette : undefined,
+      delay: Array.isArray(delay) ? delay[i] : delay,
+      repeat: 0,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(transparentIndex, 0),
+      dispose: 2,
+    });
   });
   enc.finish();
   writeFileSync(join(root, out), enc.bytes());
@@ -269,6 +277,18 @@ png(
       text(172.5, 192, 'NUBRA', { size: 60, fill: C.blue, spacing: 5 }) +
       colourStripe(60, 206, 225, 8) +
       text(172.5, 236, 'MOBILE', { size: 19, fill: C.navy, spacing: 9, weight: 'bold' }),
+  ),
+);
+// The same for a dark page: the words in light colours, the mark as it is.
+png(
+  'public/assets/images/nubra_mobile_logo-dark.png',
+  svg(
+    345,
+    240,
+    mark({ x: 108, y: 4, size: 130 }) +
+      text(172.5, 192, 'NUBRA', { size: 60, fill: '#5aa7e6', spacing: 5 }) +
+      colourStripe(60, 206, 225, 8) +
+      text(172.5, 236, 'MOBILE', { size: 19, fill: C.white, spacing: 9, weight: 'bold' }),
   ),
 );
 png('public/favicon.png', svg(64, 64, mark({ x: 1, y: 2, size: 62 })));
@@ -480,14 +500,9 @@ function mascot(p) {
     eye(1) +
     (browPaths[brows] ? `<path d="${browPaths[brows]}" fill="none" stroke="${C.navy}" stroke-width="5" stroke-linecap="round"/>` : '') +
     mouths[mouth];
-  const lift = Math.max(0, -dy);
-  const shadow = `<ellipse cx="${x}" cy="${ground - 2}" rx="${f(62 - lift * 0.4)}" ry="7" fill="#1d2b45" opacity="${f(0.14 - lift * 0.0012)}"/>`;
-  return svg(
-    280,
-    280,
-    shadow + `<g transform="translate(${x} ${ground + dy}) rotate(${rot}) scale(${sx} ${sy})">${body}</g>` + extras,
-    '#ffffff',
-  );
+  // No background and no soft ground shadow: a GIF's pixels are either opaque or transparent,
+  // and the animation must sit on a dark page as well as on a white one.
+  return svg(280, 280, `<g transform="translate(${x} ${ground + dy}) rotate(${rot}) scale(${sx} ${sy})">${body}</g>` + extras);
 }
 
 function cloud(x, y, phase) {

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../core/config/environment';
 import { provideAppHttp } from '../core/http/app-http';
 import { setUpDates } from '../core/i18n/dates';
+import { OfflineCache } from '../core/offline/offline-cache';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
@@ -268,6 +269,10 @@ describe('HomePage', () => {
         const target = () => element().querySelector(selector) as HTMLElement;
 
         target().click();
+        await fixture.whenStable();
+        // Pressed and busy until the navigation has ended, and only the tapped one.
+        expect([target().classList.contains('navigating'), target().getAttribute('aria-busy')]).toEqual([true, 'true']);
+        expect(element().querySelectorAll('.navigating')).toHaveLength(1);
         target().click();
         expect(navController[method]).toHaveBeenCalledOnce();
         expect(navController[method].mock.calls[0]?.[0]).toBe(url);
@@ -277,10 +282,117 @@ describe('HomePage', () => {
 
         arrive(false);
         await fixture.whenStable();
+        expect([target().classList.contains('navigating'), target().hasAttribute('aria-busy')]).toEqual([false, false]);
         target().click();
         expect(navController[method]).toHaveBeenCalledTimes(2);
       },
     );
+  });
+
+  describe('pulling the dashboard', () => {
+    const pull = () => (page() as unknown as { onPullDashboard: () => Promise<void> }).onPullDashboard();
+    const dashboardUrls = [
+      `${urlBase}/book/hasReservations`,
+      `${urlBase}/session/lastSession`,
+      `${urlBase}/goal`,
+      onlineUrl,
+      `${urlBase}/user/metrics`,
+    ];
+    const goals = {
+      estado: 4,
+      vecesCompletada: 3,
+      lista: [{ IdMeta: 1, nombre: 'Asistir', valorActual: 1, valorMax: 2, completado: false }],
+    };
+    const metrics = [{ id: 3, titulo: 'Talleres', descripcion: 'Por mes', Categoria: [], Datos: [{ nombre: 'A', valor: [1] }] }];
+
+    /** The page after its first entry, with goals, metrics and the online section answered. */
+    async function entered() {
+      await render({ data: { reservation: null, lastSession } });
+      enter(goals, metrics).flush({ session: [] });
+      await fixture.whenStable();
+    }
+
+    it('sends every request of an entry once, and ends only when all of them have', async () => {
+      await entered();
+      let ended = false;
+      const pulled = pull().then(() => (ended = true));
+      const sent = backend.match(() => true);
+      expect(sent.map((request) => request.request.urlWithParams)).toEqual(dashboardUrls);
+      sent.slice(0, 4).forEach((request) => request.flush({}));
+      await fixture.whenStable();
+      expect(ended).toBe(false);
+      sent[4].flush([]);
+      await pulled;
+      expect(ended).toBe(true);
+    });
+
+    it('refreshes every section from its answer', async () => {
+      await entered();
+      void pull();
+      const [reserved, last, goal, onlineSessions, metric] = backend.match(() => true);
+      reserved.flush(reservation);
+      last.flush({ ...lastSession, NombreMonitor: 'Rosa Huamán', evaluable: false });
+      goal.flush({ ...goals, vecesCompletada: 5 });
+      onlineSessions.flush({ session: [online(1, 'M3')] });
+      metric.flush([{ ...metrics[0], titulo: 'Talleres del mes' }]);
+      await fixture.whenStable();
+      expect(text()).toContain('Las Condes');
+      expect(text()).toContain('Rosa Huamán');
+      expect(element().querySelector('.rate-button')).toBeNull();
+      expect(text()).toContain('Tu racha actual es de 5 semanas');
+      expect(element().querySelector('.online-now')?.textContent).toContain('Monitoria(M3)');
+      expect(text()).toContain('Talleres del mes');
+    });
+
+    it('each section keeps its own failure: the others are refreshed all the same', async () => {
+      await entered();
+      void pull();
+      const [reserved, last, goal, onlineSessions, metric] = backend.match(() => true);
+      const failure = { status: 500, statusText: 'Error' };
+      reserved.flush(reservation);
+      last.flush({ Message: 'x' }, failure);
+      goal.flush({ Message: 'x' }, failure);
+      onlineSessions.flush({ session: [online(1, 'M3')] });
+      metric.flush({ Message: 'x' }, failure);
+      await fixture.whenStable();
+      expect(text()).toContain('Las Condes');
+      expect(text()).toContain('Ignacio Contreras');
+      expect(text()).toContain('Tu racha actual es de 3 semanas');
+      expect(element().querySelector('.online-now')?.textContent).toContain('Monitoria(M3)');
+      expect(text()).toContain('Talleres');
+      expect(element().querySelector('.metrics-error')).toBeNull();
+    });
+  });
+
+  describe('back online', () => {
+    const backOnline = () => globalThis.dispatchEvent(new Event('online'));
+    const kept = () => TestBed.inject(OfflineCache).markServed('/goal', '2021-04-05T13:00:00.000Z');
+
+    it('a dashboard showing kept answers reloads itself once, with the requests of an entry', async () => {
+      await render();
+      enter().flush({ session: [] });
+      kept();
+      backOnline();
+      expect(backend.match(() => true).map((request) => request.request.urlWithParams)).toEqual([
+        `${urlBase}/book/hasReservations`,
+        `${urlBase}/session/lastSession`,
+        `${urlBase}/goal`,
+        onlineUrl,
+        `${urlBase}/user/metrics`,
+      ]);
+    });
+
+    it.each([
+      ['shows only fresh answers', false, false],
+      ['is out of sight (its next entry loads afresh anyway)', true, true],
+    ])('sends nothing when the dashboard %s', async (_, withKept, left) => {
+      await render();
+      enter().flush({ session: [] });
+      if (withKept) kept();
+      if (left) page().ionViewDidLeave();
+      backOnline();
+      backend.expectNone(() => true);
+    });
   });
 
   describe('rating the last session', () => {
@@ -339,8 +451,11 @@ describe('HomePage', () => {
       const deferred = 'app-pull-to-refresh, app-offline-banner, app-add-to-calendar';
       expect(element().querySelectorAll(deferred)).toHaveLength(0);
       runIdleTasks();
-      await fixture.whenStable();
-      expect(element().querySelectorAll(deferred)).toHaveLength(3);
+      // Their code then loads, which takes a moment.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(element().querySelectorAll(deferred)).toHaveLength(3);
+      });
     });
 
     it('the pager never starts for a page that has gone first', async () => {

@@ -13,6 +13,7 @@ import {
   viewChild,
   type ElementRef,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -35,25 +36,26 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { finalize, type Subscription } from 'rxjs';
-import { AddToCalendarComponent } from '../reservations/calendar/add-to-calendar';
+import { Subscription, finalize, type Observable, type Observer } from 'rxjs';
 import { asRecords } from '../core/http/as-list';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { NavigationLatch } from '../core/navigation/navigation-latch';
 import { RootNavigation } from '../core/navigation/root-navigation';
-import { OfflineBannerComponent } from '../core/offline/offline-banner';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { levelBand } from '../core/session/level';
 import { DashboardService } from './dashboard.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
-import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
+import { lazyComponent } from '../core/ui/lazy-component';
+import { refreshWhenBackOnline, showsKeptAnswers } from '../core/ui/refresh-when-back-online';
 import { whenIdle } from '../core/ui/when-idle';
-import type { LastSession } from '../attendance/history.service';
+import { AttendanceService, type LastSession } from '../attendance/history.service';
 import { RateSessionOpener } from '../feedback/rate-session/rate-session.opener';
 import { EnterRoomComponent } from '../online/enter-room.component';
 import { OnlineService, type OnlineOption } from '../online/online.service';
+import { ReminderGateway } from '../reservations/reminders/reminder-gateway';
+import { ReservationService } from '../reservations/reservation.service';
 import { WeeklyGoalsComponent } from './goals/weekly-goals.component';
 import { withIndicators, type GoalsWithIndicators } from './goals/goal-rings';
 import type { HomeData } from './home.resolver';
@@ -97,11 +99,9 @@ interface PagerElement extends HTMLElement {
     IonNote,
     IonSkeletonText,
     IonText,
+    NgComponentOutlet,
     WeeklyGoalsComponent,
     PerformanceChartsComponent,
-    PullToRefreshComponent,
-    OfflineBannerComponent,
-    AddToCalendarComponent,
     EnterRoomComponent,
   ],
   providers: [RateSessionOpener],
@@ -111,12 +111,18 @@ interface PagerElement extends HTMLElement {
 export class HomePage {
   private readonly onlineService = inject(OnlineService);
   private readonly dashboardService = inject(DashboardService);
+  private readonly reservationService = inject(ReservationService);
+  private readonly attendanceService = inject(AttendanceService);
+  private readonly reminders = inject(ReminderGateway);
   private readonly rateSessionOpener = inject(RateSessionOpener);
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly keyValueStore = inject(KeyValueStore);
-  /** The cards and "Reservar" share it: a second tap while one of them navigates would pre-load again. */
-  private readonly navigation = new NavigationLatch();
+  /**
+   * The cards and "Reservar" share it: a second tap while one of them navigates would pre-load again.
+   * The tapped one shows itself pressed until its navigation has ended.
+   */
+  protected readonly navigation = new NavigationLatch();
 
   /** The pre-loaded data of the latest navigation into the route. */
   readonly response = input<HomeData>({});
@@ -141,11 +147,25 @@ export class HomePage {
   protected readonly slotDatePattern = SLOT_DATE_PATTERN;
   protected readonly levelBand = levelBand;
 
+  // The refresher, the offline note and the calendar button load once the browser is idle after the
+  // first drawing (at most 1 s): off its way, and off that of the entry's answers. Offline, they come
+  // once the connection is back.
+  protected readonly pullToRefresh = lazyComponent(() => import('../core/ui/pull-to-refresh').then((m) => m.PullToRefreshComponent));
+  protected readonly offlineBanner = lazyComponent(() => import('../core/offline/offline-banner').then((m) => m.OfflineBannerComponent));
+  protected readonly addToCalendar = lazyComponent(() =>
+    import('../reservations/calendar/add-to-calendar').then((m) => m.AddToCalendarComponent),
+  );
+  /** Kept answers on screen when the connection comes back: the whole dashboard afresh, once. */
+  private readonly backOnline = refreshWhenBackOnline(showsKeptAnswers('home'), () => void this.reloadDashboard(), {
+    reloadsOnEntry: true,
+  });
+
   readonly updatetimeout = 60000;
   readonly slideOpts = { initialSlide: 0, speed: 400 } as const;
   private timeoutReloadOnlineSessions: ReturnType<typeof setTimeout> | undefined;
   private onlineSessionsRequest: Subscription | undefined;
-  private readonly entryRequests: Subscription[] = [];
+  /** The page's own requests still running, ended when the page is left. */
+  private readonly entryRequests = new Set<Subscription>();
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
   private readonly slideHint = viewChild<ElementRef<HTMLElement>>('slideHint');
 
@@ -177,6 +197,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    this.backOnline.entered();
     if (this.firstEntryStarted) {
       this.firstEntryStarted = false;
       return;
@@ -186,63 +207,90 @@ export class HomePage {
 
   /** The running request first: cancelling it re-arms the timer, which is then cleared. */
   ionViewDidLeave(): void {
+    this.backOnline.left();
     this.firstEntryStarted = false;
     this.onlineSessionsRequest?.unsubscribe();
     clearTimeout(this.timeoutReloadOnlineSessions);
     this.timeoutReloadOnlineSessions = undefined;
-    this.entryRequests.splice(0).forEach((request) => request.unsubscribe());
+    [...this.entryRequests].forEach((request) => request.unsubscribe());
+    this.entryRequests.clear();
   }
 
   private onEntry(): void {
-    this.getGoals();
-    this.getOnlineSession();
-    this.getMetrics();
+    void this.getGoals();
+    void this.getOnlineSession();
+    void this.getMetrics();
   }
 
-  getGoals(): void {
+  /** Ends once its request has ended, in any way. */
+  getGoals(): Promise<void> {
     // A failure keeps what was shown; the pipeline has shown its toast. An answer without a body is no goals.
-    this.entryRequests.push(
-      this.dashboardService
-        .goal()
-        .subscribe({ next: (summary) => this.goals.set(summary ? withIndicators(summary) : null), error: () => undefined }),
-    );
+    return this.entryRequest(this.dashboardService.goal(), {
+      next: (summary) => this.goals.set(summary ? withIndicators(summary) : null),
+      error: () => undefined,
+    });
   }
 
-  getMetrics(): void {
+  /** Ends once its request has ended, in any way. */
+  getMetrics(): Promise<void> {
     // Only an answer or a failure ends the loading: a request cancelled by leaving keeps the placeholder.
-    this.entryRequests.push(
-      this.dashboardService.metrics().subscribe({
-        next: (answer) => {
-          this.metricSlots.update((slots) => fillSlots(slots, answer));
-          this.loadingMetrics.set(false);
-        },
-        error: () => this.loadingMetrics.set(false),
-      }),
-    );
+    return this.entryRequest(this.dashboardService.metrics(), {
+      next: (answer) => {
+        this.metricSlots.update((slots) => fillSlots(slots, answer));
+        this.loadingMetrics.set(false);
+      },
+      error: () => this.loadingMetrics.set(false),
+    });
   }
 
-  /** Pulling reloads the online section as its timer does, never beside a request in flight. */
-  protected readonly onPullOnlineSessions = () => (this.loadingOnlineSessions() ? undefined : this.getOnlineSession());
+  /**
+   * Pulling reloads the whole dashboard, with the requests of an entry: the reservation and the last
+   * session as the pre-loader asks for them, then goals, online sessions and metrics. Each section
+   * keeps its own failure; the pull ends when every request has.
+   */
+  protected readonly onPullDashboard = (): Promise<void> => this.reloadDashboard();
 
-  getOnlineSession(): void {
+  private async reloadDashboard(): Promise<void> {
+    await Promise.all([
+      // A failure means no reservation, as at an entry; its marker keeps the pipeline silent.
+      this.entryRequest(this.reservationService.hasReservations().pipe(this.reminders.followReservation()), {
+        next: (answer) => this.reservation.set(answer ?? null),
+        error: () => this.reservation.set(null),
+      }),
+      // A failure keeps the last session shown; the pipeline has shown its toast.
+      this.entryRequest(this.attendanceService.lastSession(), {
+        next: (answer) => this.lastSession.set(answer ?? null),
+        error: () => undefined,
+      }),
+      this.getGoals(),
+      this.getOnlineSession(),
+      this.getMetrics(),
+    ]);
+  }
+
+  /** Ends once its request has ended, in any way. */
+  getOnlineSession(): Promise<void> {
     this.onlineSessionsRequest?.unsubscribe();
     this.loadingOnlineSessions.set(true);
     clearTimeout(this.timeoutReloadOnlineSessions);
-    this.onlineSessionsRequest = this.onlineService
-      .optionsOnline({ infoDashBoard: true })
-      .pipe(
-        // After the answer or failure has been shown, and also when cancelled.
-        finalize(() => {
-          this.loadingOnlineSessions.set(false);
-          this.setTimeoutReloadOnlineSessions();
-        }),
-      )
-      .subscribe({ next: (answer) => this.loadOnlineSessions(asRecords(answer?.session)), error: () => this.loadOnlineSessions([]) });
+    return new Promise((ended) => {
+      this.onlineSessionsRequest = this.onlineService
+        .optionsOnline({ infoDashBoard: true })
+        .pipe(
+          // After the answer or failure has been shown, and also when cancelled.
+          finalize(() => {
+            this.loadingOnlineSessions.set(false);
+            this.setTimeoutReloadOnlineSessions();
+            ended();
+          }),
+        )
+        .subscribe({ next: (answer) => this.loadOnlineSessions(asRecords(answer?.session)), error: () => this.loadOnlineSessions([]) });
+    });
   }
 
   setTimeoutReloadOnlineSessions(): void {
     clearTimeout(this.timeoutReloadOnlineSessions);
-    this.timeoutReloadOnlineSessions = setTimeout(() => this.getOnlineSession(), this.updatetimeout);
+    this.timeoutReloadOnlineSessions = setTimeout(() => void this.getOnlineSession(), this.updatetimeout);
   }
 
   loadOnlineSessions(list: readonly OnlineOption[]): void {
@@ -258,16 +306,16 @@ export class HomePage {
   }
 
   /** A root navigation, with the online list's filter as a matrix parameter of its "online" segment. */
-  onNextSession(): Promise<boolean> {
-    return this.navigation.run(() => this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true'));
+  onNextSession(tapped: 'online-now' | 'online-next' = 'online-now'): Promise<boolean> {
+    return this.navigation.run(() => this.rootNavigation.navigateRoot('/tabs/online;onlyNextSessions=true'), tapped);
   }
 
   onReservation(): Promise<boolean> {
-    return this.navigation.run(() => this.navController.navigateForward('/tabs/home/active-reservation'));
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/home/active-reservation'), 'reservation');
   }
 
   protected onToBook(): Promise<boolean> {
-    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/list/monitorias'));
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/list/monitorias'), 'to-book');
   }
 
   async onRateSession(): Promise<void> {
@@ -296,6 +344,24 @@ export class HomePage {
     if (!this.slideHintShown()) return;
     this.slideHintShown.set(false);
     await this.keyValueStore.set(SLIDE_HINT_KEY, SLIDE_HINT_READ).catch(() => undefined);
+  }
+
+  /** Runs one of the page's own requests until it ends or the page is left; ends once it has ended, in any way. */
+  private entryRequest<T>(request: Observable<T>, observer: Partial<Observer<T>>): Promise<void> {
+    return new Promise((ended) => {
+      const running = new Subscription();
+      this.entryRequests.add(running);
+      running.add(
+        request
+          .pipe(
+            finalize(() => {
+              this.entryRequests.delete(running);
+              ended();
+            }),
+          )
+          .subscribe(observer),
+      );
+    });
   }
 
   private startPager(): void {

@@ -94,11 +94,18 @@ describe('ResourcesPage', () => {
     let arrive!: (done: boolean) => void;
     navigateForward.mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
     row('Publicaciones')?.click();
+    await fixture.whenStable();
+    // The tapped row is shown pressed while its catalogue pre-loads.
+    expect([
+      row('Publicaciones')?.classList.contains('navigating'),
+      row('Interactive Quill & Echo')?.classList.contains('navigating'),
+    ]).toEqual([true, false]);
     row('Interactive Quill & Echo')?.click();
     expect(navigateForward.mock.calls).toEqual([['/tabs/resources/publications']]);
 
     arrive(false);
     await fixture.whenStable();
+    expect(row('Publicaciones')?.classList.contains('navigating')).toBe(false);
     row('Publicaciones')?.click();
     expect(navigateForward).toHaveBeenCalledTimes(2);
   });

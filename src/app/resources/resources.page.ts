@@ -44,11 +44,12 @@ export class ResourcesPage {
   protected readonly groups = computed(() => asRecords(this.links()));
   protected readonly items = (group: LinkGroup) => asRecords(group.list);
 
-  private readonly navigation = new NavigationLatch();
+  /** The tapped catalogue row shows itself pressed until its navigation has ended. */
+  protected readonly navigation = new NavigationLatch();
 
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
   async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
-    await this.navigation.run(() => this.navController.navigateForward(`/tabs/resources/${path}`));
+    await this.navigation.run(() => this.navController.navigateForward(`/tabs/resources/${path}`), path);
   }
 
   /** Active and inactive rows alike: `active` only changes how a row looks. */

@@ -202,7 +202,7 @@ describe('LoginPage', () => {
 
   it.each([
     ['400 with Message', 400, { Message: 'Usuario bloqueado' }, 'Usuario bloqueado'],
-    ['500', 500, { ExceptionMessage: 'Base de datos ocupada' }, 'Error 500 del servicio en /APImobile/api/user'],
+    ['500', 500, { ExceptionMessage: 'Base de datos ocupada' }, 'El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).'],
   ])("when the user answer is %s: only the pipeline's toast, the token kept, no user, no navigation", async (_, status, body, text) => {
     await render();
     fill('ana.rojas@demo.orla.cl', 'Demo1234');

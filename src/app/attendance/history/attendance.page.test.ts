@@ -5,6 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
+import { OfflineCache } from '../../core/offline/offline-cache';
 import { Dialogs } from '../../core/ui/dialogs';
 import type { HistoryEntry, HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
@@ -206,5 +207,14 @@ describe('AttendancePage', () => {
     await fixture.whenStable();
     rows()[0]!.click();
     expect(dialogs.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('showing the kept history when the connection comes back, asks for it once more and shows the answer', async () => {
+    await render([entry('RV')]);
+    TestBed.inject(OfflineCache).markServed('/history', '2021-04-05T13:00:00.000Z');
+    globalThis.dispatchEvent(new Event('online'));
+    backend.expectOne(`${urlBase}/history`).flush({ Asistencia_Sesion: [entry('Ok'), entry('Ok')] });
+    await fixture.whenStable();
+    expect(rows().map((row) => row.querySelector('.grade')?.textContent)).toEqual(['Ok', 'Ok']);
   });
 });

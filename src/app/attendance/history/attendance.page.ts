@@ -31,6 +31,7 @@ import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
+import { refreshWhenBackOnline, showsKeptAnswers } from '../../core/ui/refresh-when-back-online';
 import { AttendanceService, type HistoryEntry, type HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
 import { HISTORY_DATE_PATTERN } from './history-date';
@@ -100,6 +101,18 @@ export class AttendancePage implements OnChanges {
 
   /** Held from a tap on a row until its detail dialog is on screen. */
   private readonly openingSession = new Latch();
+  /** The kept history on screen when the connection comes back: the history afresh, once. */
+  private readonly backOnline = refreshWhenBackOnline(showsKeptAnswers('history'), () => void this.onPullHistory(), {
+    reloadsOnEntry: true,
+  });
+
+  ionViewWillEnter(): void {
+    this.backOnline.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.backOnline.left();
+  }
 
   /** Also on a return to the tab, whose navigation runs the pre-loader again: the list shown is the one just fetched. */
   ngOnChanges(): void {

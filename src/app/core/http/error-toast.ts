@@ -21,9 +21,8 @@ export class ErrorToast {
     if (failure instanceof HttpErrorResponse && failure.status === 400) return bodyField(failure.error, 'Message');
     const translate = this.injector.get(TranslateService);
     if (failure instanceof HttpErrorResponse && failure.status === 500) {
-      // One line in Spanish, with the path but neither the host nor the query.
-      const path = failure.url ? new URL(failure.url, 'http://_').pathname : '';
-      const description = path ? (translate.instant('ERROR_INTERCEPTOR.SERVER_ERROR', { status: '500', path }) as string) : '';
+      // A plain sentence for the student, without the address that failed: the developer tools show that.
+      const description = translate.instant('ERROR_INTERCEPTOR.SERVER_ERROR', { status: '500' }) as string;
       return description || bodyField(failure.error, 'ExceptionMessage');
     }
     return translate.instant('ERROR_INTERCEPTOR.ERROR') as string;

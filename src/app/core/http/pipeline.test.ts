@@ -18,6 +18,7 @@ import { hidingBadRequestAlert } from './hide-bad-request-alert';
 const urlBase = 'https://school.test/APImobile/api';
 const urlToken = 'https://school.test/APImobile/token';
 const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo. Si el problema continua contacte al equipo técnico.';
+const SERVER_ERROR = 'El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).';
 
 describe('request pipeline', () => {
   let http: HttpClient;
@@ -123,9 +124,9 @@ describe('request pipeline', () => {
     });
 
     it.each([
-      [`${urlBase}/user?picture=true`, 'Error 500 del servicio en /APImobile/api/user'],
-      ['https://echo.test/ip?format=json', 'Error 500 del servicio en /ip'],
-    ])('500 on %s shows one Spanish line with the status and the path only', async (url, text) => {
+      [`${urlBase}/user?picture=true`, SERVER_ERROR],
+      ['https://echo.test/ip?format=json', SERVER_ERROR],
+    ])('500 on %s shows one plain Spanish sentence with the status and no address', async (url, text) => {
       const { done } = send(url);
       backend.expectOne(url).flush({ ExceptionMessage: 'Boom' }, { status: 500, statusText: 'Internal Server Error' });
       await done;
@@ -230,7 +231,7 @@ describe('request pipeline', () => {
 
     it.each([
       ['400, unmarked', 400, { Message: 'La sala está llena' }, undefined, 'La sala está llena'],
-      ['500, unmarked', 500, { ExceptionMessage: 'x' }, undefined, 'Error 500 del servicio en /APImobile/api/book'],
+      ['500, unmarked', 500, { ExceptionMessage: 'x' }, undefined, SERVER_ERROR],
       ['400, marked', 400, { Message: 'La sala está llena' }, hidingBadRequestAlert(), null],
     ])(
       'a repetition refused with %s: the toast of a first refusal, and the caller gets the refusal itself',

@@ -1,7 +1,7 @@
 import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
-import { BehaviorSubject, filter, of } from 'rxjs';
+import { BehaviorSubject, filter, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../session/authentication.service';
 import { HomeFirstPreloading, PRELOAD_FIRST, QUIET_MS } from './home-first-preloading';
 
@@ -74,5 +74,19 @@ describe('HomeFirstPreloading', () => {
     expect(other).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(other).toHaveBeenCalledOnce();
+  });
+
+  it('an area that cannot be fetched offline is fetched again once the device is back online, without an error', async () => {
+    const load = vi.fn(() =>
+      load.mock.calls.length === 1 ? throwError(() => new TypeError('Failed to fetch dynamically imported module')) : of(true),
+    );
+    const outcome = { done: false, failed: false };
+    TestBed.inject(HomeFirstPreloading)
+      .preload({ path: 'home', data: PRELOAD_FIRST }, load)
+      .subscribe({ complete: () => (outcome.done = true), error: () => (outcome.failed = true) });
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 10);
+    expect([load.mock.calls.length, outcome]).toEqual([1, { done: false, failed: false }]);
+    globalThis.dispatchEvent(new Event('online'));
+    expect([load.mock.calls.length, outcome]).toEqual([2, { done: true, failed: false }]);
   });
 });

@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { NEVER, shareReplay, switchMap, take, timer, type Observable } from 'rxjs';
+import { NEVER, defer, retry, shareReplay, switchMap, take, timer, type Observable } from 'rxjs';
+import { connectionBack } from '../ui/connection-back';
 import { AuthenticationService } from '../session/authentication.service';
 
 /** Marks a lazy route on the way to the home tab: it loads as soon as the first screen is up. */
@@ -29,7 +30,10 @@ export class HomeFirstPreloading implements PreloadingStrategy {
   );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preloadFirst'] === true) return load();
-    return this.quiet.pipe(switchMap(() => load()));
+    // An area that cannot be fetched (no connection) is fetched again once the device is back
+    // online: a failure left to the router would end its preloading for good, with a page error.
+    const loadUntilDone = defer(load).pipe(retry({ delay: () => connectionBack() }));
+    if (route.data?.['preloadFirst'] === true) return loadUntilDone;
+    return this.quiet.pipe(switchMap(() => loadUntilDone));
   }
 }

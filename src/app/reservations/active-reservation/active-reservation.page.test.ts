@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
+import { OfflineCache } from '../../core/offline/offline-cache';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
@@ -48,7 +49,7 @@ describe('ActiveReservationPage', () => {
   let events: string[];
   let confirm: ReturnType<typeof vi.fn>;
 
-  async function render(canHeBook: CanBookAnswer, answer = true, list: ListOutcome = 'shown') {
+  async function render(canHeBook: CanBookAnswer | null, answer = true, list: ListOutcome = 'shown') {
     events = [];
     confirm = vi.fn(async () => answer);
     TestBed.configureTestingModule({
@@ -226,5 +227,49 @@ describe('ActiveReservationPage', () => {
     await render(mayCancel, false);
     await Promise.all([fixture.componentInstance.onCancel(), fixture.componentInstance.onCancel()]);
     expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  describe('without a connection', () => {
+    const offlineText = 'Sin conexión: podrás cancelar tu reserva cuando vuelvas a tener conexión.';
+    const backOnline = () => globalThis.dispatchEvent(new Event('online'));
+
+    it.each([
+      ['no verdict could be had', null, false],
+      ['the verdict shown is a kept one', mayCancel, true],
+    ])('when %s: the cancel button is disabled with the offline text, and asks nothing', async (_, canHeBook, helpShown) => {
+      await render(canHeBook);
+      if (canHeBook) TestBed.inject(OfflineCache).markServed('/book/canHeBook', '2021-04-05T13:00:00.000Z');
+      await fixture.whenStable();
+      expect((cancelButton() as HTMLButtonElement | undefined)?.disabled).toBe(true);
+      expect(element().querySelector('ion-footer')?.textContent).toContain(offlineText);
+      expect(!!element().querySelector('ion-card.help')).toBe(helpShown);
+      await fixture.componentInstance.onCancel();
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it('once back online, asks for the verdict and the reservation again, and the button works', async () => {
+      await render(null);
+      backOnline();
+      backend.expectOne(`${urlBase}/book/canHeBook?online=false`).flush(mayCancel);
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush({ ...reservation, branchName: 'Providencia' });
+      await fixture.whenStable();
+      expect(element().textContent).toContain('Providencia');
+      expect(element().textContent).not.toContain(offlineText);
+      expect((cancelButton() as HTMLButtonElement | undefined)?.disabled).toBe(false);
+      const cancelling = fixture.componentInstance.onCancel();
+      await settle();
+      expect(confirm).toHaveBeenCalledOnce();
+      backend.expectOne(`${urlBase}/book/remove`).flush(true);
+      await cancelling;
+    });
+
+    it('once back online, a reservation gone meanwhile leads to the in-person landing', async () => {
+      await render(null);
+      backOnline();
+      backend.expectOne(`${urlBase}/book/canHeBook?online=false`).flush(mayNotCancel);
+      backend.expectOne(`${urlBase}/book/hasReservations`).flush({ Message: 'Sin reserva' }, { status: 400, statusText: 'Bad Request' });
+      await settle();
+      expect(events).toEqual(['root /tabs/presencial {"replaceUrl":true}']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Subscription } from 'rxjs';
 import { AddToCalendarComponent } from '../calendar/add-to-calendar';
 import { CalendarRemoval } from '../calendar/calendar-removal';
 import { asList } from '../../core/http/as-list';
@@ -23,13 +23,16 @@ import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { OfflineBannerComponent } from '../../core/offline/offline-banner';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineCache } from '../../core/offline/offline-cache';
 import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { refreshWhenBackOnline } from '../../core/ui/refresh-when-back-online';
 import { ReservationService, type CanBookAnswer } from '../reservation.service';
 import { toCancelRequest } from '../request-bodies';
-import { PRESENCIAL_LANDING, type ActiveReservationData } from './active-reservation.resolver';
+import { PRESENCIAL_LANDING, activeReservationAnswers, type ActiveReservationData } from './active-reservation.resolver';
 import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
 import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
@@ -64,6 +67,12 @@ export const MONITORIA_LIST = '/tabs/presencial/list/monitorias';
     AddToCalendarComponent,
   ],
   templateUrl: './active-reservation.page.html',
+  styles: `
+    .cancel-offline {
+      margin: 8px 0 4px;
+      font-size: 14px;
+    }
+  `,
 })
 export class ActiveReservationPage {
   private readonly reservationService = inject(ReservationService);
@@ -75,19 +84,52 @@ export class ActiveReservationPage {
   private readonly rootNavigation = inject(RootNavigation);
   private readonly router = inject(Router);
   private readonly calendarRemoval = inject(CalendarRemoval);
+  private readonly connectivity = inject(Connectivity);
+  private readonly offlineCache = inject(OfflineCache);
 
   /** From the route's pre-loader. */
   readonly response = input.required<ActiveReservationData>();
+  /** The pre-loaded answers, until the screen loads them afresh once back online. */
+  private readonly answers = linkedSignal(() => this.response());
 
   /** Missing in a bad answer: the screen then shows its fields empty, with nothing to cancel. */
-  protected readonly session = computed(() => this.response().reservation ?? null);
-  protected readonly canHeBook = computed(() => this.response().canHeBook ?? NO_VERDICT);
+  protected readonly session = computed(() => this.answers().reservation ?? null);
+  /** False when the verdict could not be had without a connection. */
+  protected readonly verdictKnown = computed(() => this.answers().canHeBook !== null);
+  protected readonly canHeBook = computed(() => this.answers().canHeBook ?? NO_VERDICT);
   protected readonly reasons = computed(() => asList(this.canHeBook().reason));
+  /** Kept answers on screen, or no verdict: a cancellation cannot be sent, and the button says why. */
+  protected readonly offline = computed(() => !this.verdictKnown() || this.offlineCache.servedAt('reservation') !== undefined);
+  /** The cancel button: when the service allows it, or while its verdict waits for the connection. */
+  protected readonly cancelShown = computed(() => this.canHeBook().mayCancel || !this.verdictKnown());
   protected readonly readPattern = SLOT_DATE_PATTERN;
   private cancelling = false;
+  private refreshing: Subscription | undefined;
+  private readonly backOnline = refreshWhenBackOnline(this.offline, () => this.refresh());
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.refreshing?.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.backOnline.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.backOnline.left();
+  }
+
+  /** The pre-loader's requests again; a reservation gone meanwhile leads to the in-person landing, as an entry would. */
+  private refresh(): void {
+    this.refreshing?.unsubscribe();
+    this.refreshing = activeReservationAnswers(this.reservationService, this.connectivity, this.reminders).subscribe((answers) => {
+      if (answers !== 'none') this.answers.set(answers);
+      else void this.rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
+    });
+  }
 
   async onCancel(): Promise<void> {
-    if (!this.canHeBook().mayCancel || !this.session() || this.cancelling) return;
+    if (!this.canHeBook().mayCancel || this.offline() || !this.session() || this.cancelling) return;
     // A second tap while the question or the request is up would cancel twice.
     this.cancelling = true;
     try {

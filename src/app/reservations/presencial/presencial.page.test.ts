@@ -56,6 +56,9 @@ describe('PresencialPage cards', () => {
     const cards = await render();
     cards[first]?.click();
     await vi.waitFor(() => expect(preloads[first]).toHaveBeenCalled());
+    // Pressed and busy while its list pre-loads.
+    await vi.waitFor(() => expect(cards[first]?.getAttribute('aria-busy')).toBe('true'));
+    expect(cards[first]?.classList.contains('navigating')).toBe(true);
     cards[second]?.click();
     await settle();
     expect(preloads[first]).toHaveBeenCalledOnce();
@@ -68,6 +71,7 @@ describe('PresencialPage cards', () => {
     cards.monitorias?.click();
     await vi.waitFor(() => expect(preloads.monitorias).toHaveBeenCalledOnce());
     await settle();
+    expect([cards.monitorias?.classList.contains('navigating'), cards.monitorias?.hasAttribute('aria-busy')]).toEqual([false, false]);
     cards.monitorias?.click();
     await vi.waitFor(() => expect(preloads.monitorias).toHaveBeenCalledTimes(2));
   });

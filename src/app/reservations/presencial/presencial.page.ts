@@ -27,7 +27,8 @@ interface LandingCard {
 })
 export class PresencialPage {
   private readonly navController = inject(NavController);
-  private readonly navigation = new NavigationLatch();
+  /** The tapped card shows itself pressed until its navigation has ended. */
+  protected readonly navigation = new NavigationLatch();
 
   protected readonly cards: readonly LandingCard[] = [
     {
@@ -45,6 +46,6 @@ export class PresencialPage {
   ];
 
   protected onCard(card: LandingCard): Promise<boolean> {
-    return this.navigation.run(() => this.navController.navigateForward(`/tabs/presencial/list/${card.segment}`));
+    return this.navigation.run(() => this.navController.navigateForward(`/tabs/presencial/list/${card.segment}`), card.segment);
   }
 }
