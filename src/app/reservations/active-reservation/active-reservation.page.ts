@@ -25,6 +25,7 @@ import { RootNavigation } from '../../core/navigation/root-navigation';
 import { OfflineBannerComponent } from '../../core/offline/offline-banner';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
+import { Latch } from '../../core/ui/latch';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { ReservationService, type CanBookAnswer } from '../reservation.service';
 import { toCancelRequest } from '../request-bodies';
@@ -82,22 +83,19 @@ export class ActiveReservationPage {
   protected readonly canHeBook = computed(() => this.response().canHeBook ?? NO_VERDICT);
   protected readonly reasons = computed(() => asList(this.canHeBook().reason));
   protected readonly readPattern = SLOT_DATE_PATTERN;
-  private cancelling = false;
+  /** A second tap while the question or the request is up would cancel twice. */
+  private readonly cancelling = new Latch();
 
   async onCancel(): Promise<void> {
-    if (!this.canHeBook().mayCancel || !this.session() || this.cancelling) return;
-    // A second tap while the question or the request is up would cancel twice.
-    this.cancelling = true;
-    try {
+    if (!this.canHeBook().mayCancel || !this.session()) return;
+    await this.cancelling.run(async () => {
       const yes = await this.alerts.confirm({
         messageKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.TITLE',
         noKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.NO',
         yesKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.YES',
       });
       if (yes) await this.cancel();
-    } finally {
-      this.cancelling = false;
-    }
+    });
   }
 
   /**
