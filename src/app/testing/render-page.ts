@@ -17,6 +17,8 @@ export interface PageSetUp {
   readonly routes?: Routes;
   /** The signed-in student, set before the page is made. */
   readonly user?: UserRecord;
+  /** In place of the page's own providers (an opener it provides for itself). */
+  readonly pageProviders?: Provider[];
   /** The page's inputs, as the route's pre-loader would bind them. */
   readonly inputs?: Record<string, unknown>;
 }
@@ -37,6 +39,7 @@ export async function renderPage<T>(page: Type<T>, setUp: PageSetUp = {}): Promi
       ...(setUp.providers ?? []),
     ],
   });
+  if (setUp.pageProviders) TestBed.overrideComponent(page, { set: { providers: setUp.pageProviders } });
   await TestBed.inject(ApplicationInitStatus).donePromise;
   if (setUp.user) TestBed.inject(AuthenticationService).setCurrentUser(setUp.user);
   const fixture = TestBed.createComponent(page);
