@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Latch } from '../core/ui/latch';
 import type { OnlineOption } from './online.service';
 import { RoomEntry } from './room-entry';
 
@@ -19,21 +20,17 @@ export class EnterRoomComponent {
   readonly session = input.required<OnlineOption>();
 
   /** Held from the tap until the room's opening has finished: a double tap enters once. */
-  private entering = false;
+  private readonly entering = new Latch();
   /** The room was opened from here: as "Reingresar a la sala", entering again asks nothing. */
   private entered = false;
 
   async onEnter(event: Event): Promise<void> {
     // The card around it leads to the list: this tap is for the room only.
     event.stopPropagation();
-    if (this.entering) return;
-    this.entering = true;
-    try {
+    await this.entering.run(async () => {
       const session = this.session();
       const outcome = await this.roomEntry.enter(session, { ask: !this.entered && !session.infoAdicionalUsuario });
       if (outcome === 'opened') this.entered = true;
-    } finally {
-      this.entering = false;
-    }
+    });
   }
 }

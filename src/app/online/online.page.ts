@@ -27,6 +27,7 @@ import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { AppDatePipe } from '../core/i18n/date.pipe';
 import { levelBand } from '../core/session/level';
 import { Dialogs } from '../core/ui/dialogs';
+import { Latch } from '../core/ui/latch';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../core/ui/loading-indicator';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
@@ -114,7 +115,9 @@ export class OnlinePage {
   /** The loader's firing that the timer answers; it fires again only once completed. */
   private loaderEvent: InfiniteScrollCustomEvent | undefined;
   private runningReload: Subscription | undefined;
-  private dialogGuard = false;
+  /** Held from the tap until the dialog is on screen: a double tap opens one dialog. */
+  private readonly dialogOpening = new Latch();
+  /** From the tap until the dialog has closed: a reload meanwhile shows no indicator over it. */
   private dialogOpen = false;
   private shown = false;
   private scrollToTopPending = false;
@@ -209,18 +212,18 @@ export class OnlinePage {
   }
 
   async onSession(option: OnlineOption): Promise<void> {
-    if (this.dialogGuard) return;
-    this.dialogGuard = true;
-    this.dialogOpen = true;
-    const dialog = this.dialogs.open<OnlineSessionResult>(OnlineSessionDialog, { session: option });
-    try {
-      await dialog.presented;
-    } catch {
-      this.dialogOpen = false;
-      return;
-    } finally {
-      this.dialogGuard = false;
-    }
+    const dialog = await this.dialogOpening.run(async () => {
+      this.dialogOpen = true;
+      const opened = this.dialogs.open<OnlineSessionResult>(OnlineSessionDialog, { session: option });
+      try {
+        await opened.presented;
+        return opened;
+      } catch {
+        this.dialogOpen = false;
+        return undefined;
+      }
+    });
+    if (!dialog) return;
     const result = await dialog.result.catch(() => undefined);
     this.dialogOpen = false;
     if (result?.reload) this.reloadOptions();

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UrlOpener } from '../core/platform/url-opener';
 import type { LinkGroup } from './resources.service';
 import { DangerToast } from '../core/ui/danger-toast';
-import { provideFakePlatform, type FakeUrlOpener } from '../testing/fake-platform';
-import { provideTestMessages } from '../testing/test-messages';
+import { type FakeUrlOpener } from '../testing/fake-platform';
+import { renderPage } from '../testing/render-page';
 import { ResourcesPage } from './resources.page';
 
 const groups: LinkGroup[] = [
@@ -32,21 +30,14 @@ describe('ResourcesPage', () => {
   async function render(links: readonly LinkGroup[]) {
     toast = { show: vi.fn(async () => undefined) };
     navigateForward = vi.fn(async () => true);
-    TestBed.configureTestingModule({
+    fixture = await renderPage(ResourcesPage, {
+      inputs: { links },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
         { provide: DangerToast, useValue: toast },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     opener = TestBed.inject(UrlOpener) as unknown as FakeUrlOpener;
-    fixture = TestBed.createComponent(ResourcesPage);
-    fixture.componentRef.setInput('links', links);
-    await fixture.whenStable();
   }
 
   afterEach(() => TestBed.inject(HttpTestingController).verify());

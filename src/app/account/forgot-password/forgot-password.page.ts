@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { PasswordRecoveryService } from './password-recovery.service';
 import { Alerts } from '../../core/ui/alerts';
+import { Latch } from '../../core/ui/latch';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { TextFieldComponent } from '../../core/ui/text-field.component';
 import { isEmailAddress } from '../email-address';
@@ -43,23 +44,21 @@ export class ForgotPasswordPage {
 
   protected readonly email = signal('');
   protected readonly emailValid = computed(() => isEmailAddress(this.email()));
-  protected readonly recovering = signal(false);
+  /** Held while the request runs: the button waits, a double tap asks once. */
+  protected readonly recovering = new Latch();
 
   async onRecover(): Promise<void> {
-    if (this.recovering() || !this.emailValid()) return;
-    this.recovering.set(true);
+    if (this.recovering.busy || !this.emailValid()) return;
     const loading = this.loadingIndicator.show();
-    try {
-      await firstValueFrom(this.passwordRecoveryService.recoverPassword({ username: this.email() }));
-    } catch {
-      // The pipeline's toast says what went wrong; the form stays as typed.
-      this.recovering.set(false);
-      await loading.close();
-      return;
-    }
-    this.recovering.set(false);
+    const sent = await this.recovering.run(() =>
+      firstValueFrom(this.passwordRecoveryService.recoverPassword({ username: this.email() })).then(
+        () => true,
+        // The pipeline's toast says what went wrong; the form stays as typed.
+        () => false,
+      ),
+    );
     await loading.close();
-    await this.recoveredAlert();
+    if (sent) await this.recoveredAlert();
   }
 
   /** "Volver" leads back to the sign-in; a tap outside keeps the form. */

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -13,6 +13,7 @@ import type { UserRecord } from '../../core/session/user';
 import { provideIonic } from '../../core/ui/ionic';
 import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
 import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import { MenuPage } from './menu.page';
 
 const ana: UserRecord = {
@@ -34,20 +35,7 @@ describe('MenuPage', () => {
 
   async function render(user: UserRecord) {
     navigateRoot = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: NavController, useValue: { navigateRoot } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser(user);
-    fixture = TestBed.createComponent(MenuPage);
-    await fixture.whenStable();
+    fixture = await renderPage(MenuPage, { user, providers: [{ provide: NavController, useValue: { navigateRoot } }] });
   }
 
   const element = () => fixture.nativeElement as HTMLElement;

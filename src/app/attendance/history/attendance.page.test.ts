@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
 import { OfflineCache } from '../../core/offline/offline-cache';
 import { Dialogs } from '../../core/ui/dialogs';
 import type { HistoryEntry, HistoryList } from '../history.service';
 import { RateSessionOpener } from '../../feedback/rate-session/rate-session.opener';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import { AttendancePage } from './attendance.page';
 import { SessionDetailDialog } from './session-detail/session-detail.dialog';
 
@@ -41,23 +36,12 @@ describe('AttendancePage', () => {
   async function render(entries: HistoryEntry[]) {
     rateSession = { open: vi.fn(async () => true) };
     dialogs = { open: vi.fn(() => ({ presented: Promise.resolve(), result: Promise.resolve(undefined) })) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: Dialogs, useValue: dialogs },
-      ],
+    fixture = await renderPage(AttendancePage, {
+      providers: [{ provide: Dialogs, useValue: dialogs }],
+      pageProviders: [{ provide: RateSessionOpener, useValue: rateSession }],
+      inputs: { response: { Asistencia_Sesion: entries } satisfies HistoryList },
     });
-    TestBed.overrideComponent(AttendancePage, { set: { providers: [{ provide: RateSessionOpener, useValue: rateSession }] } });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(AttendancePage);
-    fixture.componentRef.setInput('response', { Asistencia_Sesion: entries } satisfies HistoryList);
-    await fixture.whenStable();
   }
 
   afterEach(() => backend.verify());

@@ -4,6 +4,7 @@ import { createStore, del, delMany, entries, get, keys, set, type UseStore } fro
 import { ENVIRONMENT } from '../config/environment';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthenticationService } from '../session/authentication.service';
+import { SerialQueue } from '../ui/serial-queue';
 
 /**
  * The answers kept for reading without a connection, by the screen that shows them.
@@ -55,7 +56,7 @@ export class OfflineCache {
   /** Answers on screen that came from the store: request key to its `savedAt`. */
   private readonly served = signal<ReadonlyMap<string, string>>(new Map());
   // One step after the other: a removal at a session's end must not meet a write of that session.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor() {
     this.authenticationService.followSessionOwner((owner) => {
@@ -106,7 +107,7 @@ export class OfflineCache {
 
   /** The answer kept for the student of this moment; none for anyone else. */
   async read(key: string): Promise<OfflineEntry | undefined> {
-    await this.queue;
+    await this.queue.settled();
     const owner = this.owner();
     if (owner === undefined) return undefined;
     const kept = await get<KeptAnswer>(storeKey(owner, key), this.store());
@@ -174,9 +175,7 @@ export class OfflineCache {
   }
 
   private serially(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(step);
   }
 }
 

@@ -86,7 +86,7 @@ describe('offline reading', () => {
   async function settle() {
     await new Promise((resolve) => setTimeout(resolve));
     await auth.writesSettled();
-    await TestBed.inject(OfflineCache)['queue'];
+    await TestBed.inject(OfflineCache)['queue'].settled();
   }
 
   async function signIn(username: string) {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { SerialQueue } from '../ui/serial-queue';
 
 /**
  * A value is stored but cannot be opened: its key is gone (in a browser, site data partly
@@ -64,8 +65,8 @@ export class BrowserSecureStore extends SecureStore {
   private readonly keys: UseStore;
   private readonly values: UseStore;
   private cryptoKey?: Promise<CryptoKey>;
-  /** The last operation issued per key; the next one starts when it has settled. */
-  private readonly pending = new Map<string, Promise<unknown>>();
+  /** The operations issued per key, in order; a key without any has no queue. */
+  private readonly queues = new Map<string, SerialQueue>();
   /** The last clearing issued: every operation issued after it waits for it. */
   private cleared: Promise<unknown> = Promise.resolve();
 
@@ -88,7 +89,7 @@ export class BrowserSecureStore extends SecureStore {
   }
 
   clear(): Promise<void> {
-    const result = Promise.all([this.cleared, ...this.pending.values()]).then(() => clear(this.values));
+    const result = Promise.all([this.cleared, ...[...this.queues.values()].map((queue) => queue.settled())]).then(() => clear(this.values));
     this.cleared = result.catch(() => undefined);
     return result;
   }
@@ -98,11 +99,12 @@ export class BrowserSecureStore extends SecureStore {
    * `remove` issued after a `set` could land first and lose.
    */
   private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = Promise.all([this.cleared, this.pending.get(key)]).then(operation);
-    const settled = result.catch(() => undefined);
-    this.pending.set(key, settled);
-    void settled.then(() => {
-      if (this.pending.get(key) === settled) this.pending.delete(key);
+    const cleared = this.cleared;
+    const queue = this.queues.get(key) ?? new SerialQueue();
+    this.queues.set(key, queue);
+    const result = queue.run(() => cleared.then(operation));
+    void queue.settled().then(() => {
+      if (queue.idle && this.queues.get(key) === queue) this.queues.delete(key);
     });
     return result;
   }

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { Latch } from './latch';
 
 describe('Latch', () => {
@@ -19,5 +20,16 @@ describe('Latch', () => {
     const latch = new Latch();
     await expect(latch.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
     expect(await latch.run(async () => 'again')).toBe('again');
+  });
+
+  it('tells a reader that follows it when it is taken and released', async () => {
+    const latch = new Latch();
+    const busy = computed(() => latch.busy);
+    let finish!: () => void;
+    const running = latch.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect(busy()).toBe(true);
+    finish();
+    await running;
+    expect(busy()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownOutline } from 'ionicons/icons';
 import { isObservable, lastValueFrom, type Observable } from 'rxjs';
+import { Latch } from './latch';
 
 /** A list shown inside another page's scroll area, which the page's pull refreshes. */
 export interface RefreshableList {
@@ -50,7 +51,7 @@ export class PullToRefreshComponent {
   readonly busy = input<Signal<boolean>>();
   readonly disabled = input(false);
   protected readonly pulling = signal(false);
-  private refreshing = false;
+  private readonly refreshing = new Latch();
   private whenIdle: (() => void) | undefined;
 
   constructor() {
@@ -64,22 +65,18 @@ export class PullToRefreshComponent {
 
   protected async onRefresh(event: Event): Promise<void> {
     const { complete } = (event as RefresherCustomEvent).detail;
-    if (this.refreshing) {
-      await complete();
-      return;
-    }
-    this.refreshing = true;
-    try {
-      const running = this.reload()();
-      if (isObservable(running)) await lastValueFrom(running, { defaultValue: undefined });
-      else if (running) await running;
-      else await this.idle();
-    } catch {
-      // The pipeline has shown the failure; the spinner closes all the same.
-    } finally {
-      this.refreshing = false;
-      await complete();
-    }
+    // A pull while a reload runs only closes its own spinner.
+    await this.refreshing.run(async () => {
+      try {
+        const running = this.reload()();
+        if (isObservable(running)) await lastValueFrom(running, { defaultValue: undefined });
+        else if (running) await running;
+        else await this.idle();
+      } catch {
+        // The pipeline has shown the failure; the spinner closes all the same.
+      }
+    });
+    await complete();
   }
 
   private idle(): Promise<void> {

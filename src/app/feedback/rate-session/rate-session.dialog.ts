@@ -21,6 +21,7 @@ import { toRequestDate } from '../../core/i18n/dates';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { Dialogs } from '../../core/ui/dialogs';
+import { Latch } from '../../core/ui/latch';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import type { RatedSessionRef } from '../../attendance/history.service';
@@ -79,7 +80,7 @@ export class RateSessionDialog implements OnInit {
   protected readonly loadingMonitor = signal(true);
   protected readonly monitor = signal<MonitorInfo | null>(null);
   /** Set from the tap on "Evaluar" until the send has ended, so a second tap before the indicator covers the dialog sends nothing. */
-  private sending = false;
+  private readonly sending = new Latch();
 
   constructor() {
     addIcons({ star, starOutline });
@@ -104,7 +105,7 @@ export class RateSessionDialog implements OnInit {
 
   async onRate(): Promise<void> {
     // A bad answer without the session leaves nothing to rate.
-    if (this.sending || !this.session().sesion) return;
+    if (this.sending.busy || !this.session().sesion) return;
     if (this.grade() === 0) {
       await this.alerts.notice({ messageKey: 'RATE_SESSION.GRADE.REQUIRED.MESSAGE', buttonKey: 'RATE_SESSION.GRADE.REQUIRED.OK' });
       return;
@@ -114,14 +115,16 @@ export class RateSessionDialog implements OnInit {
       await this.alerts.notice({ messageKey: 'RATE_SESSION.COMMENT.REQUIRED.MESSAGE', buttonKey: 'RATE_SESSION.COMMENT.REQUIRED.OK' });
       return;
     }
-    this.sending = true;
+    await this.sending.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const loading = this.loadingIndicator.show('RATE_SESSION.SENDING');
     try {
       await firstValueFrom(this.surveyService.respond(this.ratingRequest()));
     } catch {
       // The pipeline has shown its toast; stars and comment stay for another try.
       await loading.close();
-      this.sending = false;
       return;
     }
     await loading.close();

@@ -1,6 +1,7 @@
 import { DestroyRef, EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { Dialogs } from '../../core/ui/dialogs';
+import type { Dialogs, OpenDialog } from '../../core/ui/dialogs';
+import { Latch } from '../../core/ui/latch';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { SurveyService, type SurveyAnswer } from '../survey.service';
 import type { RateableSession, RateSessionResult } from './rate-session.dialog';
@@ -19,7 +20,7 @@ export class RateSessionOpener {
   private readonly destroyRef = inject(DestroyRef);
   private code: ReturnType<RateSessionOpener['importCode']> | undefined;
   /** Held from the tap until the dialog is on screen, so a double tap opens one dialog. */
-  private opening = false;
+  private readonly opening = new Latch();
 
   /**
    * Asks for the question and opens the dialog for `session`. True once the dialog
@@ -27,8 +28,12 @@ export class RateSessionOpener {
    * question or the dialog could not be had, or for a tap while another opening runs.
    */
   async open(session: RateableSession): Promise<boolean> {
-    if (this.opening) return false;
-    this.opening = true;
+    const dialog = await this.opening.run(() => this.present(session));
+    return dialog ? (await dialog.result)?.sent === true : false;
+  }
+
+  /** The dialog on screen, or undefined when the question, the code or the dialog could not be had. */
+  private async present(session: RateableSession): Promise<OpenDialog<RateSessionResult> | undefined> {
     const loading = this.loadingIndicator.show();
     const code = this.loadCode();
     let answer: SurveyAnswer;
@@ -39,8 +44,7 @@ export class RateSessionOpener {
     } catch {
       // The pipeline has shown its toast for a failed question; a failed load is tried again at the next tap.
       await loading.close();
-      this.opening = false;
-      return false;
+      return undefined;
     }
     const dialog = loaded.dialogs.open<RateSessionResult>(loaded.component, {
       session,
@@ -48,13 +52,12 @@ export class RateSessionOpener {
     });
     try {
       await dialog.presented;
+      return dialog;
     } catch {
-      return false;
+      return undefined;
     } finally {
       await loading.close();
-      this.opening = false;
     }
-    return (await dialog.result)?.sent === true;
   }
 
   private loadCode(): NonNullable<RateSessionOpener['code']> {

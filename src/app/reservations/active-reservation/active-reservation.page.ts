@@ -28,6 +28,7 @@ import { OfflineCache } from '../../core/offline/offline-cache';
 import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
+import { Latch } from '../../core/ui/latch';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { refreshWhenBackOnline } from '../../core/ui/refresh-when-back-online';
 import { ReservationService, type CanBookAnswer } from '../reservation.service';
@@ -103,7 +104,8 @@ export class ActiveReservationPage {
   /** The cancel button: when the service allows it, or while its verdict waits for the connection. */
   protected readonly cancelShown = computed(() => this.canHeBook().mayCancel || !this.verdictKnown());
   protected readonly readPattern = SLOT_DATE_PATTERN;
-  private cancelling = false;
+  /** A second tap while the question or the request is up would cancel twice. */
+  private readonly cancelling = new Latch();
   private refreshing: Subscription | undefined;
   private readonly backOnline = refreshWhenBackOnline(this.offline, () => this.refresh());
 
@@ -129,19 +131,15 @@ export class ActiveReservationPage {
   }
 
   async onCancel(): Promise<void> {
-    if (!this.canHeBook().mayCancel || this.offline() || !this.session() || this.cancelling) return;
-    // A second tap while the question or the request is up would cancel twice.
-    this.cancelling = true;
-    try {
+    if (!this.canHeBook().mayCancel || this.offline() || !this.session()) return;
+    await this.cancelling.run(async () => {
       const yes = await this.alerts.confirm({
         messageKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.TITLE',
         noKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.NO',
         yesKey: 'ACTIVE_RESERVATION.CANCEL.CONFIRM.YES',
       });
       if (yes) await this.cancel();
-    } finally {
-      this.cancelling = false;
-    }
+    });
   }
 
   /**

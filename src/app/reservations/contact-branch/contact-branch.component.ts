@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { asRecords } from '../../core/http/as-list';
 import { UrlOpener } from '../../core/platform/url-opener';
 import { AuthenticationService } from '../../core/session/authentication.service';
+import { Latch } from '../../core/ui/latch';
 import { BranchService, type Branch } from '../branch.service';
 
 /** A way to reach the branch: the text shown and the address it opens. */
@@ -66,7 +67,7 @@ export function mailtoAddress(email: string): string | undefined {
     } @else if (shown?.kind === 'missing') {
       <p class="missing">{{ 'CONTACT_BRANCH.MISSING' | translate }}</p>
     } @else {
-      <ion-button class="contact-branch" fill="outline" [disabled]="asking()" (click)="onContact()">{{
+      <ion-button class="contact-branch" fill="outline" [disabled]="asking.busy" (click)="onContact()">{{
         'CONTACT_BRANCH.BUTTON' | translate
       }}</ion-button>
     }
@@ -98,23 +99,26 @@ export class ContactBranchComponent {
   private readonly urlOpener = inject(UrlOpener);
 
   protected readonly contact = signal<Contact | null>(null);
-  protected readonly asking = signal(false);
+  /** Held while the branch is asked for: the button waits, a double tap asks once. */
+  protected readonly asking = new Latch();
   /** Held while an address is being handed over: a double tap opens it once. */
-  private opening = false;
+  private readonly opening = new Latch();
 
   constructor() {
     addIcons({ callOutline, mailOutline });
   }
 
   async onContact(): Promise<void> {
-    if (this.asking()) return;
+    await this.asking.run(() => this.ask());
+  }
+
+  private async ask(): Promise<void> {
     const user = this.authenticationService.currentUserValue;
     const branchId = user?.['branchId'];
     const branchName = user?.branchName?.trim();
     const known = (branchId !== undefined && branchId !== null && branchId !== '') || !!branchName;
     // Without a branch on the student's record there is nobody to ask about.
     if (!known) return this.contact.set({ kind: 'missing' });
-    this.asking.set(true);
     try {
       const countryId = user?.countryId;
       const answer = await firstValueFrom(
@@ -127,21 +131,17 @@ export class ContactBranchComponent {
       this.show(own);
     } catch {
       // The pipeline has shown its toast; the button stays for another try.
-    } finally {
-      this.asking.set(false);
     }
   }
 
   protected async onOpen(address: string): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.urlOpener.open(address);
-    } catch {
-      // Without a dialler or a mail app, the number and the address stay on screen to read.
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(async () => {
+      try {
+        await this.urlOpener.open(address);
+      } catch {
+        // Without a dialler or a mail app, the number and the address stay on screen to read.
+      }
+    });
   }
 
   private show(branch: Branch | undefined): void {

@@ -18,6 +18,7 @@ import { SLOT_DATE_PATTERN } from '../../core/i18n/dates';
 import { UrlOpener } from '../../core/platform/url-opener';
 import { Alerts } from '../../core/ui/alerts';
 import { Dialogs } from '../../core/ui/dialogs';
+import { Latch } from '../../core/ui/latch';
 import { DialogTitleBarComponent } from '../../core/ui/dialog-title-bar.component';
 import type { MonitorInfo } from '../../feedback/monitor.service';
 import type { Branch } from '../branch.service';
@@ -77,7 +78,7 @@ export class MonitoriaDialog implements OnInit {
   protected readonly monitor = signal<MonitorInfo | null>(null);
 
   /** Held while the maps address is being handed over: a double tap opens it once. */
-  private openingMap = false;
+  private readonly mapOpening = new Latch();
 
   constructor() {
     addIcons({ mapOutline });
@@ -92,33 +93,29 @@ export class MonitoriaDialog implements OnInit {
 
   async onOpenMap(): Promise<void> {
     const address = this.address();
-    if (!address || this.openingMap) return;
-    this.openingMap = true;
-    try {
-      await this.urlOpener.open(mapsSearchAddress(address));
-    } catch {
-      // Without an app to take it, the address stays on screen to read.
-    } finally {
-      this.openingMap = false;
-    }
+    if (!address) return;
+    await this.mapOpening.run(async () => {
+      try {
+        await this.urlOpener.open(mapsSearchAddress(address));
+      } catch {
+        // Without an app to take it, the address stays on screen to read.
+      }
+    });
   }
 
   /** Held while the question is up: a double tap would leave a second question over the list. */
-  private asking = false;
+  private readonly asking = new Latch();
 
   async onBook(): Promise<void> {
-    if (!this.canBook() || this.asking) return;
-    this.asking = true;
-    try {
+    if (!this.canBook()) return;
+    await this.asking.run(async () => {
       const yes = await this.alerts.confirm({
         messageKey: 'MONITORIA.TO_BOOK.CONFIRM.TITLE',
         noKey: 'MONITORIA.TO_BOOK.CONFIRM.NO',
         yesKey: 'MONITORIA.TO_BOOK.CONFIRM.YES',
       });
       if (yes) await this.dismiss(true);
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   async dismiss(book = false): Promise<void> {

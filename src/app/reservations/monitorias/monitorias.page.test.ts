@@ -1,24 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { Notifier } from '../../core/platform/notifier';
 import { Alerts } from '../../core/ui/alerts';
-import { provideFakePlatform, type FakeNotifier } from '../../testing/fake-platform';
+import { type FakeNotifier } from '../../testing/fake-platform';
 import { sessionOption } from '../../testing/session-option';
-import { provideTestMessages } from '../../testing/test-messages';
 import { BranchSelectComponent } from '../branch-select.component';
 import type { Branch } from '../branch.service';
 import { MonitoriaDialog } from '../monitoria-dialog/monitoria.dialog';
 import type { CanBookAnswer, SessionOption } from '../reservation.service';
+import { renderPage } from '../../testing/render-page';
 import { MonitoriasPage } from './monitorias.page';
 import type { MonitoriasData } from './monitorias.resolver';
 
@@ -58,25 +53,16 @@ describe('MonitoriasPage', () => {
     navigateRoot = vi.fn(async () => true);
     closeLoading = vi.fn(async () => undefined);
     open = vi.fn(() => ({ presented: Promise.resolve(), result: Promise.resolve(dialogAnswer) }));
-    TestBed.configureTestingModule({
+    fixture = await renderPage(MonitoriasPage, {
+      user: { levelAgreed, countryId: 1, userEmail: 'ana.rojas@demo.orla.cl' },
+      inputs: { response },
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn(async () => true) } },
         { provide: Dialogs, useValue: { open } },
         { provide: LoadingIndicator, useValue: { show: vi.fn(() => ({ presented: Promise.resolve(), close: closeLoading })) } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ levelAgreed, countryId: 1, userEmail: 'ana.rojas@demo.orla.cl' });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(MonitoriasPage);
-    fixture.componentRef.setInput('response', response);
-    await fixture.whenStable();
   }
 
   const element = () => fixture.nativeElement as HTMLElement;

@@ -16,6 +16,7 @@ import { ReminderGateway } from '../reminders/reminder-gateway';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { levelBand } from '../../core/session/level';
 import { Dialogs } from '../../core/ui/dialogs';
+import { Latch } from '../../core/ui/latch';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
 import { BranchSelectComponent } from '../branch-select.component';
 import { branchSlots } from '../branch-slots';
@@ -78,7 +79,8 @@ export class MonitoriasPage {
   protected readonly rowMarkers = rowMarkers;
   protected readonly levelBand = levelBand;
 
-  private openingSession = false;
+  /** Held from the tap until the dialog is on screen: a double tap opens one dialog. */
+  private readonly sessionOpening = new Latch();
   private readonly navigation = new NavigationLatch();
 
   /** Pulled from the list shell: the branch's request again, never beside one still running. */
@@ -88,16 +90,14 @@ export class MonitoriasPage {
   }
 
   async onSession(slot: SessionOption): Promise<void> {
-    if (this.openingSession) return;
-    this.openingSession = true;
-    const canBook = canBookSlot(slot, this.activeReservation() !== null, this.canHeBook()?.mayBook === true);
-    const branch = this.slots.branches().find((entry) => entry.branchId !== 0 && String(entry.branchId) === String(slot.branch));
-    const dialog = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook, branch });
-    try {
-      await dialog.presented;
-    } finally {
-      this.openingSession = false;
-    }
+    const dialog = await this.sessionOpening.run(async () => {
+      const canBook = canBookSlot(slot, this.activeReservation() !== null, this.canHeBook()?.mayBook === true);
+      const branch = this.slots.branches().find((entry) => entry.branchId !== 0 && String(entry.branchId) === String(slot.branch));
+      const opened = this.dialogs.open<MonitoriaDialogResult>(MonitoriaDialog, { session: slot, canBook, branch });
+      await opened.presented;
+      return opened;
+    });
+    if (!dialog) return;
     const result = await dialog.result;
     if (result?.book !== true) return;
     await this.bookSession(slot, this.loadingIndicator.show('MONITORIAS.BOOKING'));

@@ -1,9 +1,6 @@
-import { ApplicationInitStatus } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import type { ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import { PresencialListPage } from './presencial-list.page';
 
 describe('PresencialListPage', () => {
@@ -12,17 +9,7 @@ describe('PresencialListPage', () => {
 
   async function render() {
     navigateForward = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: NavController, useValue: { navigateForward } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    fixture = TestBed.createComponent(PresencialListPage);
-    await fixture.whenStable();
+    fixture = await renderPage(PresencialListPage, { providers: [{ provide: NavController, useValue: { navigateForward } }] });
   }
 
   const marked = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { value?: unknown }>('ion-segment')?.value;

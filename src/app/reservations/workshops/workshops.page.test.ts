@@ -1,15 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
-import { AuthenticationService } from '../../core/session/authentication.service';
-import { provideFakePlatform } from '../../testing/fake-platform';
 import { sessionOption } from '../../testing/session-option';
-import { provideTestMessages } from '../../testing/test-messages';
 import { BranchSelectComponent } from '../branch-select.component';
+import { renderPage } from '../../testing/render-page';
 import { WorkshopsPage } from './workshops.page';
 import type { WorkshopsData } from './workshops.resolver';
 
@@ -21,21 +16,8 @@ describe('WorkshopsPage', () => {
   let backend: HttpTestingController;
 
   async function render(level: string, response: WorkshopsData) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ level, countryId: 1 });
+    fixture = await renderPage(WorkshopsPage, { user: { level, countryId: 1 }, inputs: { response } });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(WorkshopsPage);
-    fixture.componentRef.setInput('response', response);
-    await fixture.whenStable();
   }
 
   beforeAll(() => setUpDates());
