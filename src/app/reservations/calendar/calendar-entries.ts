@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { SerialQueue } from '../../core/ui/serial-queue';
 
 /** The UIDs of the reservations handed to the student's calendar, as a JSON list. */
 export const CALENDAR_ENTRIES_KEY = 'calendarEntries';
@@ -9,7 +10,7 @@ export const CALENDAR_ENTRIES_KEY = 'calendarEntries';
 export class CalendarEntries {
   private readonly keyValueStore = inject(KeyValueStore);
   // One change at a time: two additions together must not lose one another.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   add(uid: string): Promise<void> {
     return this.serially(async () => {
@@ -36,10 +37,9 @@ export class CalendarEntries {
     return this.serially(() => this.keyValueStore.remove(CALENDAR_ENTRIES_KEY));
   }
 
+  /** A failed change is given up quietly: the caller learns only `onFailure`. */
   private serially<T>(step: () => Promise<T>, onFailure?: T): Promise<T> {
-    const run = this.queue.then(step).catch(() => onFailure as T);
-    this.queue = run;
-    return run;
+    return this.queue.run(step).catch(() => onFailure as T);
   }
 
   private async read(): Promise<string[]> {

@@ -6,6 +6,7 @@ import { formatDate } from '../../core/i18n/dates';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Notifier } from '../../core/platform/notifier';
 import { Alerts } from '../../core/ui/alerts';
+import { SerialQueue } from '../../core/ui/serial-queue';
 
 /** The student's setting: "off" or the minutes before the session; absent until first asked. */
 export const REMINDER_LEAD_KEY = 'reminderLead';
@@ -43,7 +44,7 @@ export class SessionReminder {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   // One change at a time: two answers arriving together must not schedule twice.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   /** The active reservation as the service just gave it; null when it has none. Never asks. */
   seen(reservation: Reservation | null): Promise<void> {
@@ -101,10 +102,9 @@ export class SessionReminder {
     });
   }
 
+  /** A failed change is given up quietly: the caller learns only `onFailure`. */
   private serially<T>(step: () => Promise<T>, onFailure?: T): Promise<T> {
-    const run = this.queue.then(step).catch(() => onFailure as T);
-    this.queue = run;
-    return run;
+    return this.queue.run(step).catch(() => onFailure as T);
   }
 
   /** Keeps the reservation to remind of, with the notification already pending for it, if any. */
