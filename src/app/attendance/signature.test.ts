@@ -123,9 +123,11 @@ describe('SignatureGuard', () => {
 
     it('the classroom guard refuses first: no request for the pending list', async () => {
       signIn({ classroomService: false, onlineService: true });
-      expect(await TestBed.inject(Router).navigateByUrl('/tabs/presencial')).toBe(false);
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/tabs/presencial');
       backend.expectNone(`${urlBase}/signature`);
-      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/', { replaceUrl: true });
+      expect(router.url).toBe('/');
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
 
     it('a student with the service is asked about, and let in when nothing is pending', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideHttpClient } from '@angular/common/http';
+import { RedirectCommand, Router, provideRouter } from '@angular/router';
 import { AuthenticationService } from '../session/authentication.service';
 import type { UserRecord } from '../session/user';
 import { provideFakePlatform } from '../../testing/fake-platform';
@@ -15,7 +16,7 @@ describe('guards', () => {
   function signIn(user: UserRecord | null) {
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideFakePlatform(), { provide: NavController, useValue: { navigateRoot } }],
+      providers: [provideHttpClient(), provideRouter([]), provideFakePlatform(), { provide: NavController, useValue: { navigateRoot } }],
     });
     const auth = TestBed.inject(AuthenticationService);
     if (user) auth.setCurrentUser(user);
@@ -48,10 +49,18 @@ describe('guards', () => {
     ['OnlineServiceGuard', { onlineService: true }, true, online, hasOnlineService],
     ['OnlineServiceGuard', { onlineService: false, classroomService: true }, false, online, hasOnlineService],
     ['OnlineServiceGuard', {}, false, online, hasOnlineService],
-  ])('%s with %o allows: %s; a refusal goes to "/"', (_, user, allowed, guard, check) => {
+  ])('%s with %o allows: %s; a refusal redirects to "/"', (_, user, allowed, guard, check) => {
     signIn(user);
-    expect(guard().canActivate()).toBe(allowed);
+    const answer = guard().canActivate();
     expect(check()).toBe(allowed);
-    expect(navigateRoot.mock.calls).toEqual(allowed ? [] : [['/', { replaceUrl: true }]]);
+    // The router goes there itself, replacing the refused entry; the guard navigates nowhere.
+    expect(navigateRoot).not.toHaveBeenCalled();
+    if (allowed) {
+      expect(answer).toBe(true);
+      return;
+    }
+    if (!(answer instanceof RedirectCommand)) throw new Error('no redirect');
+    expect(TestBed.inject(Router).serializeUrl(answer.redirectTo)).toBe('/');
+    expect(answer.navigationBehaviorOptions).toMatchObject({ replaceUrl: true });
   });
 });

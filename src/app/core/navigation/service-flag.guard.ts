@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import type { RedirectCommand } from '@angular/router';
 import { AuthenticationService } from '../session/authentication.service';
 import { RootNavigation } from './root-navigation';
 
@@ -9,10 +10,8 @@ export abstract class ServiceFlagGuard {
 
   protected abstract readonly service: 'classroomService' | 'onlineService';
 
-  canActivate(): boolean {
-    if (this.hasService()) return true;
-    void this.rootNavigation.navigateRoot('/');
-    return false;
+  canActivate(): true | RedirectCommand {
+    return this.hasService() || this.rootNavigation.redirectRoot('/');
   }
 
   protected hasService(): boolean {
