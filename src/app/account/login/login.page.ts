@@ -92,7 +92,7 @@ export class LoginPage {
     const password = this.password();
     // Each step starts in turn without waiting for the animations: the token request
     // travels while the indicator comes in, and the indicator closes only once it is in.
-    const loading = this.loadingIndicator.showText('Iniciando sesión');
+    const loading = this.loadingIndicator.show('LOGIN.SIGNING_IN');
     const earlierToastClosed = this.dangerToast.dismissTop().catch(() => undefined);
     try {
       await firstValueFrom(this.authenticationService.authenticate(user, password));

@@ -7,6 +7,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
+import { provideTestMessages } from '../../testing/test-messages';
 import { provideFakePlatform, type FakeAppLifecycle, type FakeDeviceInfo, type MemorySecureStore } from '../../testing/fake-platform';
 import { StartupCheck } from './startup-check';
 
@@ -30,6 +31,7 @@ describe('StartupCheck', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(),
+        provideTestMessages(),
         { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: AlertController, useValue: { create: createAlert } },
       ],

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
@@ -20,6 +21,7 @@ export class StartupCheck {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly injector = inject(Injector);
   private readonly appLifecycle = inject(AppLifecycle);
+  private readonly translate = inject(TranslateService);
 
   async run(): Promise<void> {
     try {
@@ -51,9 +53,9 @@ export class StartupCheck {
     // Fetched only when needed: the alert would add a twelfth to the initial bundle.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      subHeader: '¡Está disponible una nueva versión de ORLA® Mobile (NUBRA)!',
-      message: 'Descarga la nueva versión desde tu app store',
-      buttons: ['Entendido'],
+      subHeader: this.translate.instant('STARTUP.UPDATE.SUBTITLE') as string,
+      message: this.translate.instant('STARTUP.UPDATE.MESSAGE') as string,
+      buttons: [this.translate.instant('STARTUP.UPDATE.OK') as string],
       backdropDismiss: false,
     });
     void alert.onWillDismiss().then(() => this.appLifecycle.exitApp());

@@ -25,7 +25,6 @@ describe('LoadingIndicator', () => {
   it.each([
     ['a message key', (indicator: LoadingIndicator) => indicator.show('RATE_SESSION.SENDING'), { message: 'Enviando' }],
     ['no text', (indicator: LoadingIndicator) => indicator.show(), { htmlAttributes: { 'aria-label': 'Cargando…' } }],
-    ['a fixed text', (indicator: LoadingIndicator) => indicator.showText('Iniciando sesión'), { message: 'Iniciando sesión' }],
   ])('shows with %s, and a name for screen readers', async (_, show, options) => {
     show(TestBed.inject(LoadingIndicator));
     await settle();

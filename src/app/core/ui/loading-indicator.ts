@@ -34,11 +34,6 @@ export class LoadingIndicator {
     return this.present(messageKey ? (this.translate.instant(messageKey) as string) : undefined);
   }
 
-  /** The same with a fixed text that is not in the message table (the sign-in's "Iniciando sesión"). */
-  showText(text: string): LoadingHandle {
-    return this.present(text);
-  }
-
   private present(message: string | undefined): LoadingHandle {
     const shown = this.prefetch().then(async (loadingController) => {
       // Ionic names the indicator by its text; one without text would be a dialog without a name.
