@@ -6,7 +6,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NEVER } from 'rxjs';
+import { Subject } from 'rxjs';
 import { SecureStore } from '../../core/platform/secure-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
@@ -120,8 +120,9 @@ describe('MenuPage rows', () => {
     ['Asistencias y evaluaciones', 'attendance'],
     ['Información de sedes', 'sedes'],
     ['Recordatorios', 'reminders'],
-  ])('a double tap on "%s" moves forward once: its pre-loader runs once', async (label, path) => {
-    const preload = vi.fn(() => NEVER);
+  ])('a double tap on "%s" moves forward once, pressed until its pre-loader fails; then it taps again', async (label, path) => {
+    let answer = new Subject<never>();
+    const preload = vi.fn(() => answer);
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
@@ -138,15 +139,23 @@ describe('MenuPage rows', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     TestBed.inject(AuthenticationService).setCurrentUser(ana);
     const harness = await RouterTestingHarness.create('/tabs/menu');
-    const row = [...(harness.routeNativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list.actions ion-item')].find((item) =>
-      item.textContent?.includes(label),
-    );
+    const page = harness.routeNativeElement as HTMLElement;
+    const row = [...page.querySelectorAll<HTMLElement>('ion-list.actions ion-item')].find((item) => item.textContent?.includes(label));
+    const pressed = () => [row?.classList.contains('navigating'), row?.getAttribute('aria-busy')];
 
     // The second tap comes while the first one's pre-loader is still on its way.
     row?.click();
     await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    await vi.waitFor(() => expect(pressed()).toEqual([true, 'true']));
+    expect(page.querySelectorAll('.navigating')).toHaveLength(1);
     row?.click();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(preload).toHaveBeenCalledOnce();
+
+    answer.error(new Error('no connection'));
+    await vi.waitFor(() => expect(pressed()).toEqual([false, null]));
+    answer = new Subject<never>();
+    row?.click();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
   });
 });

@@ -41,7 +41,8 @@ export class MenuPage {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly navController = inject(NavController);
-  private readonly navigation = new NavigationLatch();
+  /** The tapped row shows itself pressed until its screen has pre-loaded. */
+  protected readonly navigation = new NavigationLatch();
 
   /** The latest user received; after sign-out it keeps the last one until the page goes. */
   protected readonly user = toSignal(this.authenticationService.currentUser);
@@ -56,7 +57,7 @@ export class MenuPage {
 
   /** The attendance history, the branches or the reminders, below the menu. */
   async onForward(path: 'attendance' | 'sedes' | 'reminders'): Promise<void> {
-    await this.navigation.run(() => this.navController.navigateForward(`/tabs/menu/${path}`));
+    await this.navigation.run(() => this.navController.navigateForward(`/tabs/menu/${path}`), path);
   }
 
   async logout(): Promise<void> {

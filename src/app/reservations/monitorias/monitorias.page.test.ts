@@ -146,16 +146,21 @@ describe('MonitoriasPage', () => {
     expect(open).toHaveBeenCalledOnce();
   });
 
-  it('a second tap on the reservation card while its screen is loading goes nowhere', async () => {
+  it('a second tap on the reservation card while its screen is loading goes nowhere; the card stays pressed meanwhile', async () => {
     await render({ canHeBook: refused, reservation, userBranch: branches, options: { session: [] } });
     let arrive!: (arrived: boolean) => void;
     const navigateForward = vi.mocked(TestBed.inject(NavController).navigateForward);
     navigateForward.mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
     const card = element().querySelector<HTMLElement>('.active-reservation');
+    const pressed = () => [card?.classList.contains('navigating'), card?.getAttribute('aria-busy')];
     card?.click();
+    await fixture.whenStable();
+    expect(pressed()).toEqual([true, 'true']);
     card?.click();
     arrive(true);
     await settle();
+    await fixture.whenStable();
+    expect(pressed()).toEqual([false, null]);
     card?.click();
     expect(navigateForward.mock.calls).toEqual([['/tabs/presencial/active-reservation'], ['/tabs/presencial/active-reservation']]);
   });

@@ -81,7 +81,8 @@ export class MonitoriasPage {
 
   /** Held from the tap until the dialog is on screen: a double tap opens one dialog. */
   private readonly sessionOpening = new Latch();
-  private readonly navigation = new NavigationLatch();
+  /** The tapped reservation card shows itself pressed until its screen has pre-loaded. */
+  protected readonly navigation = new NavigationLatch();
 
   /** Pulled from the list shell: the branch's request again, never beside one still running. */
   readonly refreshing = this.slots.loading;
@@ -126,6 +127,6 @@ export class MonitoriasPage {
   }
 
   onActiveReservation(): Promise<boolean> {
-    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/active-reservation'));
+    return this.navigation.run(() => this.navController.navigateForward('/tabs/presencial/active-reservation'), 'reservation');
   }
 }
