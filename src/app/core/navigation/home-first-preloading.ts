@@ -14,7 +14,7 @@ export const QUIET_MS = 2000;
  * Every area is loaded in the background, the way to the home tab as soon as the first screen
  * is up. The others are of no use before a student is signed in, and fetched all at once they
  * take every connection the browser has: a sign-in under way would queue its token, user and
- * dashboard requests, and the way home, behind forty chunks. They wait for a signed-in student
+ * dashboard requests, and the way home, behind all of them. They wait for a signed-in student
  * and then for the app to have been still for a while: no navigation running and no request in
  * flight (both hold the app unstable).
  */

@@ -50,7 +50,7 @@ export class StartupCheck {
   }
 
   private async showUpdateAlert(): Promise<void> {
-    // Fetched only when needed: the alert would add a twelfth to the initial bundle.
+    // Fetched only when needed: the sign-in screen should not wait for an alert it rarely shows.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       subHeader: this.translate.instant('STARTUP.UPDATE.SUBTITLE') as string,

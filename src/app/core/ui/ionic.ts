@@ -13,9 +13,9 @@ export const IONIC_DEFAULTS: IonicConfig = {
 };
 
 /**
- * Ionic's set-up without the modal and popover controllers, which would add a
- * sixth to the initial bundle before the sign-in screen needs either: screens
- * with dialogs provide `ModalController` in their own lazy routes.
+ * Ionic's set-up without the modal and popover controllers, which the sign-in
+ * screen would otherwise wait for without needing either: screens with dialogs
+ * provide `ModalController` in their own lazy routes.
  */
 export function provideIonic(overrides: IonicConfig = {}): EnvironmentProviders {
   const config: IonicConfig = { ...IONIC_DEFAULTS, ...overrides };

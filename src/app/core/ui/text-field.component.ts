@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, model, signal } from '@angul
 
 /**
  * A text input with its label stacked above it, drawn as the platform's stacked item is. A native
- * input rather than the framework's input component: that one, with the forms layer it needs,
- * would be a sixth of the first bundle the sign-in waits for.
+ * input rather than the framework's input component: that one brings the forms layer with it,
+ * and the sign-in would wait for both.
  */
 @Component({
   selector: 'app-text-field',
