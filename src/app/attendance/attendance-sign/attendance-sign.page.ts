@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Latch } from '../../core/ui/latch';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
@@ -11,10 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of, timeout, type Observable } from 'rxjs';
-import { ENVIRONMENT } from '../../core/config/environment';
 import { AppDatePipe } from '../../core/i18n/date.pipe';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { AuthenticationService } from '../../core/session/authentication.service';
@@ -22,6 +19,8 @@ import { Dialogs } from '../../core/ui/dialogs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { LoadingIndicator, type LoadingHandle } from '../../core/ui/loading-indicator';
 import { ListSkeletonComponent } from '../../core/ui/list-skeleton.component';
+import { SuccessToast } from '../../core/ui/success-toast';
+import { IpEchoService } from '../ip-echo.service';
 import { IP_LOOKUP_FAILED, SignatureService, toSignatureRequest, type PendingSignature } from '../signature.service';
 import { AttendanceConfirmDialog, type AttendanceConfirmResult } from './attendance-confirm.dialog';
 
@@ -52,11 +51,9 @@ export class AttendanceSignPage {
   private readonly signatureService = inject(SignatureService);
   private readonly dialogs = inject(Dialogs);
   private readonly loadingIndicator = inject(LoadingIndicator);
-  private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly successToast = inject(SuccessToast);
   private readonly rootNavigation = inject(RootNavigation);
-  private readonly http = inject(HttpClient);
-  private readonly urlIpEcho = inject(ENVIRONMENT).urlIpEcho;
+  private readonly ipEcho = inject(IpEchoService);
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
 
   /** Where the signature guard stopped the student; home when it did not. */
@@ -76,6 +73,8 @@ export class AttendanceSignPage {
   }
 
   async onSession(session: PendingSignature): Promise<void> {
+    // The confirmation's code loads while the student answers.
+    this.successToast.prefetch().catch(() => undefined);
     const dialog = await this.openingSession.run(async () => {
       const opened = this.dialogs.open<AttendanceConfirmResult>(AttendanceConfirmDialog, { session });
       await opened.presented;
@@ -97,7 +96,7 @@ export class AttendanceSignPage {
       await firstValueFrom(this.signatureService.signAttendance({ ...request, ip }));
       this.sessions.update((sessions) => sessions.filter((entry) => entry !== session));
       await loading.close();
-      await this.showSaved();
+      await this.successToast.show('ATTENDANCE_SIGN.SIGN.TOAST.MESSAGE');
     } catch {
       await loading.close();
     }
@@ -108,19 +107,10 @@ export class AttendanceSignPage {
 
   /** The device's public address from the echo service; its failure never stops the answer. */
   getIp(): Observable<string> {
-    return this.http.get<{ ip?: unknown }>(`${this.urlIpEcho}/`, { params: { format: 'json' } }).pipe(
-      map((answer) => (typeof answer?.ip === 'string' && answer.ip ? answer.ip : IP_LOOKUP_FAILED)),
+    return this.ipEcho.publicAddress().pipe(
+      map((ip) => ip ?? IP_LOOKUP_FAILED),
       timeout({ first: IP_LOOKUP_TIMEOUT_MS }),
       catchError(() => of(IP_LOOKUP_FAILED)),
     );
-  }
-
-  private async showSaved(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.translate.instant('ATTENDANCE_SIGN.SIGN.TOAST.MESSAGE'),
-      color: 'success',
-      duration: 2000,
-    });
-    await toast.present();
   }
 }
