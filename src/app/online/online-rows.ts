@@ -30,3 +30,16 @@ export function groupOptionsByDay(list: readonly OnlineOption[]): NumberedGroups
   const rows = list.map((option, position) => ({ ...option, position }));
   return { groups: groupByDay(rows), rowCount: rows.length };
 }
+
+/** The first `limit` rows of the numbered groups, by day: a day appears once its first row does. */
+export function revealedGroups(groups: readonly DayGroup<NumberedOption>[], limit: number): DayGroup<NumberedOption>[] {
+  const revealed: DayGroup<NumberedOption>[] = [];
+  for (const group of groups) {
+    const first = group.rows[0];
+    if (!first || first.position >= limit) break;
+    const last = group.rows[group.rows.length - 1] as NumberedOption;
+    // A day shown whole keeps its group, so its rows are not diffed again.
+    revealed.push(last.position < limit ? group : { day: group.day, rows: group.rows.filter((row) => row.position < limit) });
+  }
+  return revealed;
+}

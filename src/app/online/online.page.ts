@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,7 +46,7 @@ import { DAY_KEY_PATTERN, type DayGroup } from '../core/ui/day-groups';
 import type { OptionList } from '../reservations/reservation.service';
 import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
-import { enteredOpenRoom, groupOptionsByDay, nextSessions, type NumberedOption } from './online-rows';
+import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type NumberedOption } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
 import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
@@ -99,6 +110,11 @@ export class OnlinePage {
   protected readonly options = signal<readonly DayGroup<NumberedOption>[] | null>(null);
   protected readonly rowCount = signal(0);
   protected readonly itemLimit = signal(ROWS_PER_STEP);
+  /** Only the revealed rows are built: a list of hundreds would otherwise be created in one go. */
+  protected readonly revealed = computed(() => {
+    const groups = this.options();
+    return groups && revealedGroups(groups, this.itemLimit());
+  });
   protected readonly loaderOn = signal(true);
   /** Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list. */
   protected readonly returningToTop = signal(false);
