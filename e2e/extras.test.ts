@@ -1,5 +1,5 @@
 import type { Download, Locator, Page } from '@playwright/test';
-import { closeSwipeHint, expect, recordServiceRequests, requestLines, signInToHome, tab, test } from './fixtures';
+import { closeSwipeHint, expect, recordServiceRequests, requestLines, signInToHome, swipeDown, tab, test } from './fixtures';
 import { resetStandIn, students } from './stand-in';
 
 // These tests meet the swipe hint of a first visit.
@@ -180,19 +180,6 @@ test.describe('pull to refresh', () => {
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
-
-  /** A finger drag through the browser's touch input: the pager takes mouse drags for itself. */
-  async function swipeDown(page: Page, from: Locator): Promise<void> {
-    const box = (await from.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const session = await page.context().newCDPSession(page);
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 20; step++) {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 13 }] });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 
   test('pulling the dashboard reloads every section once, with the requests of an entry', async ({ page }) => {
     await signInAs(page);

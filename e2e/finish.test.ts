@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
-import { expect, signInToHome, tab, test } from './fixtures';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { expect, signInToHome, swipeDown, tab, test } from './fixtures';
 import { clearRequestLog, injectFault, requestLog, resetStandIn, students } from './stand-in';
 
 /**
@@ -121,19 +121,6 @@ test('offline and back: kept answers with the banner, the reservation without a 
   await expect.poll(() => served(request)).toContain('GET /history');
   expect((await served(request)).filter((line) => line === 'GET /history')).toHaveLength(1);
 });
-
-/** A finger drag down the dashboard's first page: the pager takes mouse drags for itself. */
-async function swipeDown(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 13 }] });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
