@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
+import { expect, pinClocks, recordTokenRequests, signIn, signInToHome, tab, test } from './fixtures';
 import { keptAnswerKeys } from './kept-answers';
 import { clearFaults, heldAnswers, injectFault, releaseHeldAnswers, requestLog, resetStandIn, students, type Fault } from './stand-in';
 
@@ -58,6 +58,8 @@ interface RequestCase {
   readonly signedIn: boolean;
   /** Who is signed in; the main demo student when not given. */
   readonly student?: string;
+  /** Both clocks pinned at this wall time of the stand-in before signing in, for a case that needs a timetable of its own. */
+  readonly pinnedAt?: string;
   /** The screen shows a toast of its own for a failure the pipeline shows none for. */
   readonly screenToastWhenPipelineSilent?: boolean;
   /** Token requests in a 401 storm: the silent re-login's, and a sign-in's own. */
@@ -689,6 +691,8 @@ const CASES: readonly RequestCase[] = [
     method: 'POST',
     path: `${api}/book/optionsOnline`,
     signedIn: true,
+    // A morning: late in the day, the rooms open now sit beyond the rows the list first shows.
+    pinnedAt: '2026-03-11 10:02',
     tokenRequestsIn401Storm: 1,
     prepare: async ({ page, request }) => {
       await page.goto('/tabs/online');
@@ -726,6 +730,7 @@ for (const requestCase of CASES) {
   test(`${requestCase.name} (${requestCase.method} ${requestCase.path}): each fault`, async ({ page, context, request }) => {
     test.setTimeout(90_000);
     const step: Step = { page, context, request };
+    if (requestCase.pinnedAt !== undefined) await pinClocks(page, request, requestCase.pinnedAt);
     if (requestCase.signedIn) await signInToHome(page, requestCase.student);
     const tokenRequests = recordTokenRequests(page);
 

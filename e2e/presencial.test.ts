@@ -118,6 +118,8 @@ test('cancelling from the home tab ends on the monitoria list of the in-person t
   await bookFreeSlot(page);
   await expect(page.locator('.active-reservation')).toBeVisible();
   await tab(page, 'Inicio').click();
+  // The dashboard's own answer must not be taken for the screen's: the load below navigates it away.
+  await expect(page.locator('app-home .reservation-card')).toBeVisible();
   const reservation = reservationAnswer(page);
   await page.goto('/tabs/home/active-reservation');
   await expect(page.locator('app-active-reservation')).toBeVisible();
