@@ -1,7 +1,7 @@
 // Measures what a student waits for when the app is launched, beside the floor: a bare
 // Ionic tabs app (bench/floor) built and served the same way, timed in the same run, so
 // that a regression shows as a ratio rather than as a noisy absolute time.
-//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse] [--no-build]
+//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse,heap] [--no-build]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from './chromium.ts';
 import { freePorts } from './ports.ts';
 
-const FIGURES = ['start', 'tap', 'tabs', 'scroll', 'lighthouse'] as const;
+const FIGURES = ['start', 'tap', 'tabs', 'scroll', 'lighthouse', 'heap'] as const;
 type Figure = (typeof FIGURES)[number];
 const { values } = parseArgs({
   allowNegative: true,
@@ -28,6 +28,8 @@ const only = new Set(values.only.split(',').map((name) => name.trim()));
 for (const name of only) if (!FIGURES.includes(name as Figure)) throw new Error(`--only takes ${FIGURES.join(', ')}; not "${name}"`);
 const wanted = (figure: Figure) => only.has(figure);
 const LATENCY_MS = 150;
+const HEAP_ROUNDS = 10;
+const SWITCHES_PER_ROUND = 30;
 // Round trips that must follow one another after the tap. The tab shell: the token, the
 // user, the home screen's pre-load pair (the navigation waits for it). The dashboard drawn
 // with the answers of its three on-entry requests (goals, online sessions, metrics): one more.
@@ -123,6 +125,7 @@ try {
     }
     console.log(sessionSummary(sessions.app, sessions.floor));
   }
+  if (wanted('heap')) console.log(await heapSummary(browser));
   await browser.close();
   if (wanted('lighthouse')) console.log(await lighthouseSummary());
   console.log(budgetSummary(join(app.out, 'browser'), appScripts));
@@ -839,4 +842,79 @@ async function listenForTap(page: Page): Promise<void> {
 
 async function tapTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { orlaTapAt?: number }).orlaTapAt ?? Number.NaN);
+}
+
+/**
+ * The JavaScript heap after garbage collection, measured after each round of tab switches, for the
+ * app and the floor: a leak grows round after round; a cache or a pool levels off after the first.
+ * Not throttled: this counts bytes, not time.
+ */
+async function heapSummary(browser: Browser): Promise<string> {
+  const measure = async (origin: string, tabs: readonly (readonly [tab: string, selector: string])[], signIn: boolean) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, baseURL: origin });
+    const page = await context.newPage();
+    await page.addInitScript(watchMainThread);
+    const cdp = await context.newCDPSession(page);
+    const heapAfterCollection = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const domNodes = async () => (await cdp.send('Memory.getDOMCounters')).nodes;
+    try {
+      if (signIn) {
+        await page.goto('/login');
+        await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
+        await page.locator('input[name="password"]').fill('Demo1234');
+        await page.getByRole('button', { name: 'Ingresar' }).click();
+        await whenShown(page, ['ion-tab-bar'], { path: '/tabs/home' });
+        const hint = page.locator('.slide-hint');
+        await hint.waitFor({ timeout: 5000 }).catch(() => undefined);
+        if (await hint.isVisible()) await hint.click();
+      } else {
+        await page.goto('/');
+        await whenShown(page, ['ion-tab-bar']);
+      }
+      const switchTo = async ([tab, selector]: readonly [string, string]) => {
+        await page.locator(`#tab-button-${tab}`).click();
+        await page.waitForFunction(
+          ([selector]) =>
+            !!document.querySelector(`${selector}:not(.ion-page-hidden) ion-toolbar`) && (window as unknown as Watched).orlaInFlight === 0,
+          [selector] as const,
+          { polling: 'raf' },
+        );
+      };
+      // One round first, so that every tab's code and first answers are in before the baseline.
+      for (const tab of tabs) await switchTo(tab);
+      const heap = [await heapAfterCollection()];
+      const nodes = [await domNodes()];
+      for (let round = 0; round < HEAP_ROUNDS; round++) {
+        for (let index = 0; index < SWITCHES_PER_ROUND; index++) await switchTo(tabs[index % tabs.length]!);
+        heap.push(await heapAfterCollection());
+        nodes.push(await domNodes());
+      }
+      return { heap, nodes };
+    } finally {
+      await context.close();
+    }
+  };
+  const appRun = await measure(app.origin, Object.entries(APP_TABS), true);
+  const floorRun = await measure(
+    floor.origin,
+    FLOOR_TABS.map((tab) => [tab, 'app-tab'] as const),
+    false,
+  );
+  const describe = (name: string, { heap, nodes }: { heap: number[]; nodes: number[] }) => {
+    const growth = heap.slice(1).map((size, index) => size - heap[index]!);
+    const later = growth.slice(1);
+    return (
+      `  ${name.padEnd(5)} heap ${heap.map(kB).join(' -> ')}; per round ${growth.map((bytes) => `${bytes >= 0 ? '+' : ''}${kB(bytes)}`).join(', ')}` +
+      ` (rounds 2-${HEAP_ROUNDS}: median ${kB(median(later))}); DOM nodes ${nodes[0]} -> ${nodes.at(-1)}`
+    );
+  };
+  return [
+    `\nJS heap after garbage collection, before and after each of ${HEAP_ROUNDS} rounds of ${SWITCHES_PER_ROUND} tab switches:`,
+    describe('app', appRun),
+    describe('floor', floorRun),
+  ].join('\n');
 }
