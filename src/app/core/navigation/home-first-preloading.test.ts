@@ -41,6 +41,20 @@ describe('HomeFirstPreloading', () => {
     expect(preload({ path: 'menu' })).toHaveBeenCalledOnce();
   });
 
+  it("a pass of the router's preloader ends at once, and an area asked for again by later passes loads once", async () => {
+    const route: Route = { path: 'online' };
+    const load = vi.fn(() => of(true));
+    const passes = [false, false];
+    for (const pass of passes.keys()) {
+      TestBed.inject(HomeFirstPreloading)
+        .preload(route, load)
+        .subscribe({ complete: () => (passes[pass] = true) });
+    }
+    expect(passes).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 3);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it('a navigation in the quiet time puts the other areas off again', async () => {
     const other = preload({ path: 'online' });
     await vi.advanceTimersByTimeAsync(QUIET_MS - 500);

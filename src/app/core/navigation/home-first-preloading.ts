@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { NEVER, defer, retry, shareReplay, switchMap, take, timer, type Observable } from 'rxjs';
+import { EMPTY, NEVER, defer, retry, shareReplay, switchMap, take, timer, type Observable } from 'rxjs';
 import { connectionBack } from '../ui/connection-back';
 import { AuthenticationService } from '../session/authentication.service';
 
@@ -29,11 +29,21 @@ export class HomeFirstPreloading implements PreloadingStrategy {
     shareReplay(1),
   );
 
+  /** The areas waiting for the app to be still, each once however many passes ask for it. */
+  private readonly waiting = new WeakSet<Route>();
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // An area that cannot be fetched (no connection) is fetched again once the device is back
     // online: a failure left to the router would end its preloading for good, with a page error.
     const loadUntilDone = defer(load).pipe(retry({ delay: () => connectionBack() }));
     if (route.data?.['preloadFirst'] === true) return loadUntilDone;
-    return this.quiet.pipe(switchMap(() => loadUntilDone));
+    // The router runs one preloading pass after each navigation, each after the previous has
+    // ended: a pass held here until the app is still would queue every later navigation behind
+    // it, for as long as the student keeps moving. The pass ends at once; the area loads on its own.
+    if (!this.waiting.has(route)) {
+      this.waiting.add(route);
+      this.quiet.pipe(switchMap(() => loadUntilDone)).subscribe();
+    }
+    return EMPTY;
   }
 }
