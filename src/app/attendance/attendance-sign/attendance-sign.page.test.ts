@@ -38,7 +38,7 @@ describe('AttendanceSignPage', () => {
   let dangerToast: { show: ReturnType<typeof vi.fn> };
   const loading = () => ({ presented: Promise.resolve(), close: vi.fn(async () => void events.push('loading closed')) });
 
-  async function render(sessions: PendingSignature[] | 'failing') {
+  async function render(sessions: PendingSignature[] | 'failing' | 'unanswered') {
     events = [];
     navigateRoot = vi.fn(async (url: string) => void events.push(`root ${url}`));
     dangerToast = { show: vi.fn(async () => undefined) };
@@ -69,10 +69,13 @@ describe('AttendanceSignPage', () => {
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AttendanceSignPage);
     fixture.componentRef.setInput('redirectUrl', '/tabs/presencial');
+    fixture.detectChanges();
     const load = backend.expectOne(`${urlBase}/signature`);
+    if (sessions === 'unanswered') return load;
     if (sessions === 'failing') load.flush({ Message: 'Error simulado.' }, { status: 500, statusText: 'Server Error' });
     else load.flush({ session_firma: sessions });
     await fixture.whenStable();
+    return load;
   }
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -160,6 +163,13 @@ describe('AttendanceSignPage', () => {
     expect(events).toEqual(['loading closed']);
     expect(dangerToast.show).toHaveBeenCalledExactlyOnceWith('No hay una confirmación de asistencia pendiente para esa sesión.');
     expect(rows()).toBe(1);
+  });
+
+  it('asks for the list once, and a page left before the answer drops its request', async () => {
+    const load = await render('unanswered');
+    backend.expectNone(`${urlBase}/signature`);
+    fixture.destroy();
+    expect(load.cancelled).toBe(true);
   });
 
   it.each<[string, PendingSignature[] | 'failing']>([
