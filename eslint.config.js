@@ -71,6 +71,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      // What every area shares depends on none of them: the composition of areas sits in src/app.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(account|attendance|feedback|home|online|reservations|resources)(/|$)',
+              message: 'core/ imports no area.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.ts', 'server/**/*.ts'],
     // Command-line scripts and the stand-in report on the terminal: it is their log.
     rules: { 'no-console': 'off' },

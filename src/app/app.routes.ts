@@ -14,7 +14,7 @@ export const APP_ROUTES: Routes = [
   // A signed-out start at "/" goes to the form at once instead of loading the tab area
   // for its guard to send the student there; the guards still hold every tab address.
   { path: '', pathMatch: 'full', redirectTo: home },
-  { path: '', data: PRELOAD_FIRST, loadChildren: () => import('./core/navigation/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: '', data: PRELOAD_FIRST, loadChildren: () => import('./tabs.routes').then((m) => m.TABS_ROUTES) },
   // An address that matches nothing (an old bookmark) lands where "/" would.
   { path: '**', redirectTo: home },
 ];

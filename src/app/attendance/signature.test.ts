@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, environment } from '../core/config/environment';
 import { setUpDates } from '../core/i18n/dates';
-import { TABS_ROUTES } from '../core/navigation/tabs.routes';
+import { TABS_ROUTES } from '../tabs.routes';
 import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
 import { provideFakePlatform } from '../testing/fake-platform';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { Alerts } from '../core/ui/alerts';
 import { DangerToast } from '../core/ui/danger-toast';
+import { LoadingIndicator } from '../core/ui/loading-indicator';
 import { OutsidePages } from '../core/ui/outside-pages';
 import { OnlineService, type OnlineOption, type RoomEntryAnswer } from './online.service';
 
@@ -21,7 +21,7 @@ export class RoomEntry {
   private readonly onlineService = inject(OnlineService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly alerts = inject(Alerts);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly dangerToast = inject(DangerToast);
   private readonly translate = inject(TranslateService);
   private readonly outsidePages = inject(OutsidePages);
@@ -47,10 +47,9 @@ export class RoomEntry {
    * runs with the outcome before the indicator closes, so that what it closes goes under it.
    */
   async goToRoom(session: OnlineOption, whileShown?: (outcome: RoomEntryOutcome) => Promise<unknown>): Promise<RoomEntryOutcome> {
-    // A literal of this screen, not a message of the table.
-    const loading = await this.loadingController.create({ message: 'Ingresando' });
-    await loading.present();
+    const loading = this.loadingIndicator.show('ONLINE_SESSIONS.GO_TO_ROOM.LOADING');
     try {
+      await loading.presented;
       // A 200 without a body comes as null: no room, as an answer without `scoIdConnect` is.
       const answer: RoomEntryAnswer | null | undefined = await firstValueFrom(
         this.onlineService.goToRoom({
@@ -71,7 +70,7 @@ export class RoomEntry {
       await whileShown?.(outcome);
       return outcome;
     } finally {
-      await loading.dismiss();
+      await loading.close();
     }
   }
 }

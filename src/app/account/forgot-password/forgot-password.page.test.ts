@@ -1,15 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import { typeInto } from '../../testing/type-into';
 import { ForgotPasswordPage } from './forgot-password.page';
 
@@ -52,24 +47,16 @@ describe('ForgotPasswordPage', () => {
         };
       }),
     };
-    TestBed.configureTestingModule({
+    fixture = await renderPage(ForgotPasswordPage, {
+      pipeline: true,
       providers: [
-        provideRouter([]),
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: DangerToast, useValue: toast },
         { provide: LoadingIndicator, useValue: loadingIndicator },
         { provide: AlertController, useValue: alertController },
         { provide: NavController, useValue: { navigateBack } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(ForgotPasswordPage);
-    await fixture.whenStable();
   });
 
   afterEach(() => backend.verify());

@@ -1,19 +1,15 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { shieldHalfOutline } from 'ionicons/icons';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { SecureStore } from '../../core/platform/secure-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
-import { provideFakePlatform, type FakeDeviceInfo, type FakeInAppBrowser, type MemorySecureStore } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import type { FakeDeviceInfo, FakeInAppBrowser, MemorySecureStore } from '../../testing/fake-platform';
+import { renderPage } from '../../testing/render-page';
 import { typeInto } from '../../testing/type-into';
 import { LoginPage } from './login.page';
 
@@ -32,24 +28,18 @@ describe('LoginPage', () => {
     toast = { show: vi.fn(async () => undefined), dismissTop: vi.fn(async () => undefined), prefetch: vi.fn(async () => undefined) };
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     navigateRoot = vi.fn(async () => true);
-    TestBed.configureTestingModule({
+    fixture = await renderPage(LoginPage, {
+      pipeline: true,
+      environment: { urlBase, urlToken, urlPrivacyPolicy: 'https://school.test/politicas.html' },
       providers: [
-        provideRouter([]),
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken, urlPrivacyPolicy: 'https://school.test/politicas.html' } },
         { provide: DangerToast, useValue: toast },
         { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
         { provide: NavController, useValue: { navigateRoot } },
       ],
+      beforeCreate: () =>
+        void ((TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo).info = { platform: 'web', appVersion: deviceVersion }),
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    (TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo).info = { platform: 'web', appVersion: deviceVersion };
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(LoginPage);
-    await fixture.whenStable();
   }
 
   function fill(user: string, password: string) {

@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Notifier } from '../../core/platform/notifier';
 import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, SessionReminder } from '../../reservations/reminders/session-reminder';
-import { provideFakePlatform, type FakeKeyValueStore, type FakeNotifier } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import type { FakeKeyValueStore, FakeNotifier } from '../../testing/fake-platform';
+import { renderPage } from '../../testing/render-page';
 import { RemindersPage } from './reminders.page';
 
 const booked = {
@@ -27,13 +24,14 @@ describe('RemindersPage', () => {
   let store: FakeKeyValueStore;
 
   async function render(phone: boolean, setUp: () => Promise<void> = async () => undefined) {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideHttpClient(), provideFakePlatform(), provideTestMessages()] });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;
-    notifier.available = phone;
-    store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
-    await setUp();
-    fixture = TestBed.createComponent(RemindersPage);
+    fixture = await renderPage(RemindersPage, {
+      beforeCreate: async () => {
+        notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;
+        notifier.available = phone;
+        store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
+        await setUp();
+      },
+    });
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     await fixture.whenStable();

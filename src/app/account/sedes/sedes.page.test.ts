@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
+import { type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import type { BranchList } from '../../reservations/branch.service';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage, setUpPage } from '../../testing/render-page';
 import { SedesPage } from './sedes.page';
 import { sedesResolver } from './sedes.resolver';
 
@@ -38,24 +34,10 @@ const branches: BranchList = {
 };
 
 describe('Branch information', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-  });
-
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('the pre-loader asks for the branches of the student country with codpais only, and hands the answer on whole', async () => {
-    TestBed.inject(AuthenticationService).setCurrentUser({ countryId: 56, level: 'M2' });
+    await setUpPage({ user: { countryId: 56, level: 'M2' } });
     const resolved = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
       sedesResolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     ) as Observable<BranchList>;
@@ -67,9 +49,7 @@ describe('Branch information', () => {
   });
 
   async function render(response: BranchList) {
-    const fixture = TestBed.createComponent(SedesPage);
-    fixture.componentRef.setInput('response', response);
-    await fixture.whenStable();
+    const fixture = await renderPage(SedesPage, { inputs: { response } });
     return fixture.nativeElement as HTMLElement;
   }
 

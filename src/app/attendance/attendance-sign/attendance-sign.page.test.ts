@@ -1,17 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import type { PendingSignature } from '../signature.service';
 import { AttendanceSignPage } from './attendance-sign.page';
 
@@ -38,18 +32,16 @@ describe('AttendanceSignPage', () => {
   let dangerToast: { show: ReturnType<typeof vi.fn> };
   const loading = () => ({ presented: Promise.resolve(), close: vi.fn(async () => void events.push('loading closed')) });
 
-  async function render(sessions: PendingSignature[] | 'failing') {
+  async function render(sessions: PendingSignature[] | 'failing' | 'unanswered') {
     events = [];
     navigateRoot = vi.fn(async (url: string) => void events.push(`root ${url}`));
     dangerToast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
+    fixture = await renderPage(AttendanceSignPage, {
+      pipeline: true,
+      environment: { urlBase, urlIpEcho },
+      user: { userEmail: 'gabriela.lopez@demo.orla.cl' },
+      inputs: { redirectUrl: '/tabs/presencial' },
       providers: [
-        provideRouter([]),
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlIpEcho } },
         { provide: DangerToast, useValue: dangerToast },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: Dialogs, useValue: { open: vi.fn() } },
@@ -64,15 +56,13 @@ describe('AttendanceSignPage', () => {
         },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'gabriela.lopez@demo.orla.cl' });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(AttendanceSignPage);
-    fixture.componentRef.setInput('redirectUrl', '/tabs/presencial');
     const load = backend.expectOne(`${urlBase}/signature`);
+    if (sessions === 'unanswered') return load;
     if (sessions === 'failing') load.flush({ Message: 'Error simulado.' }, { status: 500, statusText: 'Server Error' });
     else load.flush({ session_firma: sessions });
     await fixture.whenStable();
+    return load;
   }
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -160,6 +150,13 @@ describe('AttendanceSignPage', () => {
     expect(events).toEqual(['loading closed']);
     expect(dangerToast.show).toHaveBeenCalledExactlyOnceWith('No hay una confirmación de asistencia pendiente para esa sesión.');
     expect(rows()).toBe(1);
+  });
+
+  it('asks for the list once, and a page left before the answer drops its request', async () => {
+    const load = await render('unanswered');
+    backend.expectNone(`${urlBase}/signature`);
+    fixture.destroy();
+    expect(load.cancelled).toBe(true);
   });
 
   it.each<[string, PendingSignature[] | 'failing']>([

@@ -1,7 +1,7 @@
 import { Latch } from '../../core/ui/latch';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -47,7 +47,7 @@ export const IP_LOOKUP_TIMEOUT_MS = 10_000;
   ],
   templateUrl: './attendance-sign.page.html',
 })
-export class AttendanceSignPage {
+export class AttendanceSignPage implements OnInit {
   private readonly signatureService = inject(SignatureService);
   private readonly dialogs = inject(Dialogs);
   private readonly loadingIndicator = inject(LoadingIndicator);
@@ -55,6 +55,7 @@ export class AttendanceSignPage {
   private readonly rootNavigation = inject(RootNavigation);
   private readonly ipEcho = inject(IpEchoService);
   private readonly userAgent = inject(DOCUMENT).defaultView?.navigator.userAgent ?? '';
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Where the signature guard stopped the student; home when it did not. */
   readonly redirectUrl = input('');
@@ -64,12 +65,16 @@ export class AttendanceSignPage {
   protected readonly loading = signal(true);
   private readonly openingSession = new Latch();
 
-  constructor() {
-    this.signatureService.signatures().subscribe({
-      next: (sessions) => this.sessions.set(sessions),
-      error: () => this.loading.set(false),
-      complete: () => this.loading.set(false),
-    });
+  /** Once per page: answered entries leave the list here, and the list is not asked for again while the page lives. */
+  ngOnInit(): void {
+    this.signatureService
+      .signatures()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (sessions) => this.sessions.set(sessions),
+        error: () => this.loading.set(false),
+        complete: () => this.loading.set(false),
+      });
   }
 
   async onSession(session: PendingSignature): Promise<void> {

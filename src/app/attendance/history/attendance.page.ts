@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { Latch } from '../../core/ui/latch';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -76,7 +76,7 @@ import { asRecords } from '../../core/http/as-list';
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.scss',
 })
-export class AttendancePage implements OnChanges {
+export class AttendancePage {
   private readonly attendanceService = inject(AttendanceService);
   private readonly dialogs = inject(Dialogs);
   private readonly rateSessionOpener = inject(RateSessionOpener);
@@ -85,8 +85,9 @@ export class AttendancePage implements OnChanges {
   /** The history from the pre-loader. */
   readonly response = input.required<HistoryList>();
 
-  protected readonly histories = signal<readonly HistoryEntry[]>([]);
-  protected readonly summary = signal<ReadonlyMap<string, number>>(new Map());
+  /** The pre-loaded list, also a new one on a return to the tab; a reload replaces it until then. */
+  protected readonly histories = linkedSignal<readonly HistoryEntry[]>(() => asRecords(this.response().Asistencia_Sesion));
+  protected readonly summary = computed(() => summarize(this.histories()));
   protected readonly loadingHistories = signal(false);
   protected readonly figures = computed(() => {
     const summary = this.summary();
@@ -114,14 +115,9 @@ export class AttendancePage implements OnChanges {
     this.backOnline.left();
   }
 
-  /** Also on a return to the tab, whose navigation runs the pre-loader again: the list shown is the one just fetched. */
-  ngOnChanges(): void {
-    this.buildDataDisplay(asRecords(this.response().Asistencia_Sesion));
-  }
-
-  buildDataDisplay(entries: readonly HistoryEntry[]): void {
+  /** The figures follow the list. */
+  private buildDataDisplay(entries: readonly HistoryEntry[]): void {
     this.histories.set(entries);
-    this.summary.set(summarize(entries));
   }
 
   /** Reloads list and figures; a failed reload leaves the empty state. */

@@ -22,7 +22,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
         authenticationService.removeToken();
         // The token request itself never starts a re-login: its 401 ends the one in flight.
         if (request.url === urlToken) return throwError(() => failure);
-        return reloginCoordinator.relogin(request);
+        return reloginCoordinator.relogin(request, next);
       }
       return throwError(() => (hidesBadRequestAlert(request) ? failure : errorToast.show(failure)));
     }),

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpErrorResponse, type HttpEvent, type HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, type HttpEvent, type HttpHandlerFn, type HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   type Observable,
@@ -39,7 +39,6 @@ export class ReloginCoordinator {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly environment = inject(ENVIRONMENT);
   private readonly errorToast = inject(ErrorToast);
-  private readonly transport = inject(HttpBackend);
 
   /** True from the start of a re-login until the repetition of the request that started it has ended. */
   isRefreshingToken = false;
@@ -49,9 +48,12 @@ export class ReloginCoordinator {
    */
   private readonly reloginEnded = new Subject<boolean>();
 
-  /** The outcome of `request`, answered 401 and its token removed, after a silent re-login. */
-  relogin(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    if (this.isRefreshingToken) return this.waitForNextToken(request);
+  /**
+   * The outcome of `request`, answered 401 and its token removed, after a silent re-login;
+   * `next` is what the stage that called it passes requests on to, where the repetition goes.
+   */
+  relogin(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    if (this.isRefreshingToken) return this.waitForNextToken(request, next);
     this.isRefreshingToken = true;
     let gotToken = false;
     let signedOut = false;
@@ -86,7 +88,7 @@ export class ReloginCoordinator {
       switchMap((answer) => {
         if (!answer?.access_token) return throwError(() => emptyFailure(request.url));
         gotToken = true;
-        return this.repeat(request, this.authenticationService.tokenValue?.access_token).pipe(
+        return this.repeat(request, next, this.authenticationService.tokenValue?.access_token).pipe(
           tap({ error: (failure: unknown) => (refusedRepetition = isUnauthorized(failure) ? undefined : failure) }),
         );
       }),
@@ -108,7 +110,7 @@ export class ReloginCoordinator {
    * sign-out, its caller gone) fails the request; one whose token a later 401 took away leaves
    * it without a token to wait for, so it starts the next re-login, or waits on the one just started.
    */
-  private waitForNextToken(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+  private waitForNextToken(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const signOut = this.authenticationService.sessionEnd().pipe(switchMap(() => throwError(() => emptyFailure(request.url))));
     const nextToken = this.authenticationService.token.pipe(
       map((record) => record?.access_token),
@@ -119,24 +121,23 @@ export class ReloginCoordinator {
     return merge(nextToken, ended).pipe(
       take(1),
       switchMap((event) => {
-        if ('accessToken' in event) return this.repeat(request, event.accessToken);
-        return event.gotToken ? this.relogin(request) : throwError(() => emptyFailure(request.url));
+        if ('accessToken' in event) return this.repeat(request, next, event.accessToken);
+        return event.gotToken ? this.relogin(request, next) : throwError(() => emptyFailure(request.url));
       }),
       takeUntil(signOut),
     );
   }
 
   /**
-   * Straight to the transport: the repetition passes neither stage again. Its refusal other than
-   * a 401 is shown as the first answer's would have been: it is the service's word on the request.
+   * On through the stages below the error stage, as the first sending went (the offline answers
+   * included): the repetition passes neither the bearer nor the error stage again. Its refusal other
+   * than a 401 is shown as the first answer's would have been: it is the service's word on the request.
    */
-  private repeat(request: HttpRequest<unknown>, accessToken: string | undefined): Observable<HttpEvent<unknown>> {
-    return this.transport
-      .handle(withBearer(request, this.environment.urlBase, accessToken))
-      .pipe(
-        catchError((failure: unknown) =>
-          throwError(() => (hidesBadRequestAlert(request) || isUnauthorized(failure) ? failure : this.errorToast.show(failure))),
-        ),
-      );
+  private repeat(request: HttpRequest<unknown>, next: HttpHandlerFn, accessToken: string | undefined): Observable<HttpEvent<unknown>> {
+    return next(withBearer(request, this.environment.urlBase, accessToken)).pipe(
+      catchError((failure: unknown) =>
+        throwError(() => (hidesBadRequestAlert(request) || isUnauthorized(failure) ? failure : this.errorToast.show(failure))),
+      ),
+    );
   }
 }

@@ -1,15 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import type { RouterTestingHarness } from '@angular/router/testing';
 import { AuthenticationService } from '../session/authentication.service';
 import type { UserRecord } from '../session/user';
-import { provideIonic } from '../ui/ionic';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderRoute } from '../../testing/render-page';
 import { TabsPage } from './tabs.page';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -18,22 +12,11 @@ class TabStubComponent {}
 const TABS = ['home', 'presencial', 'online', 'resources', 'menu'];
 
 describe('TabsPage', () => {
-  async function open(user: UserRecord, url = '/tabs/home') {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic(),
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        provideRouter([{ path: 'tabs', component: TabsPage, children: TABS.map((path) => ({ path, component: TabStubComponent })) }]),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      ],
+  function open(user: UserRecord, url = '/tabs/home') {
+    return renderRoute(url, {
+      user,
+      routes: [{ path: 'tabs', component: TabsPage, children: TABS.map((path) => ({ path, component: TabStubComponent })) }],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser(user);
-    const harness = await RouterTestingHarness.create(url);
-    await harness.fixture.whenStable();
-    return harness;
   }
 
   const root = (harness: RouterTestingHarness) => harness.routeNativeElement as HTMLElement;

@@ -194,6 +194,42 @@ describe('offline reading', () => {
       expect((await unreachableRead('/goal')).failure?.status).toBe(0);
     });
 
+    describe('after a silent re-login', () => {
+      /** GET `path` answered 401; the re-login's token request answered; `repetition` answers the request sent again. */
+      async function afterRelogin(path: string, repetition: (r: ReturnType<HttpTestingController['expectOne']>) => void) {
+        const url = `${urlBase}${path}`;
+        const outcome = firstValueFrom(http.get(url)).then(
+          (body) => ({ body }),
+          (failure: HttpErrorResponse) => ({ failure }),
+        );
+        backend.expectOne(url).flush(null, refusal);
+        await vi.waitFor(() => backend.expectOne(urlToken).flush({ access_token: 'renewed' }), { interval: 1 });
+        await vi
+          .waitFor(() => backend.expectOne(url), { interval: 1 })
+          .then((request) => {
+            expect(request.request.headers.get('Authorization')).toBe('Bearer renewed');
+            repetition(request);
+          });
+        const result = (await outcome) as { body?: unknown; failure?: HttpErrorResponse };
+        await settle();
+        return result;
+      }
+
+      it('a repetition that cannot reach the service is answered from the kept answer, as a first sending would be', async () => {
+        await answered('/history', { Asistencia_Sesion: [{ grade: 'RV' }] });
+        const result = await afterRelogin('/history', (r) => r.error(new ProgressEvent('error'), unreachable));
+        expect(result.body).toEqual({ Asistencia_Sesion: [{ grade: 'RV' }] });
+        expect(toast.show).not.toHaveBeenCalled();
+        expect(TestBed.inject(OfflineCache).servedAt('history')).toBeDefined();
+      });
+
+      it("the repetition's answer is kept for reading offline", async () => {
+        const result = await afterRelogin('/goal', (r) => r.flush({ estado: 2 }));
+        expect(result.body).toEqual({ estado: 2 });
+        expect(await kept()).toEqual([[[await sessionOwnerOf(ana), '/goal'], expect.objectContaining({ body: { estado: 2 } })]]);
+      });
+    });
+
     describe('writes while the service cannot be reached', () => {
       beforeEach(async () => {
         await unreachableRead('/goal');

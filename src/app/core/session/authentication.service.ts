@@ -40,6 +40,8 @@ export class AuthenticationService {
   private readonly owner = new BehaviorSubject<string | null | undefined>(undefined);
   /** Counts changes of the owner: a digest that comes back after a later change is dropped. */
   private ownerChanges = 0;
+  /** The user name `owner` is the digest of, or is being worked out from. */
+  private ownerName: string | null | undefined;
   private readonly ended = new Subject<void>();
 
   /** The current user at once when one is held, then every user set; never a cleared one. */
@@ -191,6 +193,10 @@ export class AuthenticationService {
   }
 
   private changeOwner(username: string | null): void {
+    // A silent re-login renews the same student's session: the owner stays known meanwhile, so that
+    // the request it repeats is kept and answered offline as the first sending was.
+    if (username !== null && username === this.ownerName) return;
+    this.ownerName = username;
     const change = ++this.ownerChanges;
     if (username === null) {
       this.owner.next(null);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -6,6 +6,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { AuthenticationService } from '../session/authentication.service';
 import { AppService } from './app.service';
 import { UserService } from '../session/user.service';
+import { lazyController } from '../ui/lazy-controller';
 
 class UpdateRequired extends Error {}
 
@@ -19,7 +20,8 @@ export class StartupCheck {
   private readonly appService = inject(AppService);
   private readonly userService = inject(UserService);
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly injector = inject(Injector);
+  // Fetched only when needed: the sign-in screen should not wait for an alert it rarely shows.
+  private readonly alertController = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
 
@@ -50,9 +52,9 @@ export class StartupCheck {
   }
 
   private async showUpdateAlert(): Promise<void> {
-    // Fetched only when needed: the sign-in screen should not wait for an alert it rarely shows.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await (
+      await this.alertController.get()
+    ).create({
       subHeader: this.translate.instant('STARTUP.UPDATE.SUBTITLE') as string,
       message: this.translate.instant('STARTUP.UPDATE.MESSAGE') as string,
       buttons: [this.translate.instant('STARTUP.UPDATE.OK') as string],

@@ -1,6 +1,7 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { IONIC_TEXTS } from './ionic-texts';
+import { lazyController } from './lazy-controller';
 
 export interface DangerToastOptions {
   /** Text of the closing button; a close icon when not given. */
@@ -17,23 +18,21 @@ export interface DangerToastOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class DangerToast {
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-  private controller: Promise<ToastController> | undefined;
+  // The close icon too, with the registry it goes into: the first bundle carries neither.
+  private readonly controller = lazyController(() =>
+    Promise.all([import('@ionic/angular/toast-controller'), import('./deferred-icons')]).then(
+      ([{ ToastController }, { addIcons, close }]) => {
+        addIcons({ close });
+        return ToastController;
+      },
+    ),
+  );
   private readonly openKeys = new Set<string>();
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
-    // The close icon too, with the registry it goes into: the first bundle carries neither.
-    this.controller ??= Promise.all([import('@ionic/angular/toast-controller'), import('./deferred-icons')]).then(
-      ([{ ToastController }, { addIcons, close }]) => {
-        addIcons({ close });
-        return this.injector.get(ToastController);
-      },
-    );
-    // A failed load is tried again at the next use.
-    this.controller.catch(() => (this.controller = undefined));
-    return this.controller;
+    return this.controller.get();
   }
 
   async show(message: string, options: DangerToastOptions = {}): Promise<void> {
@@ -63,8 +62,8 @@ export class DangerToast {
 
   /** Closes the topmost open toast, if any: none can be open before the toast's code has loaded. */
   async dismissTop(): Promise<void> {
-    if (!this.controller) return;
-    const top = await (await this.controller).getTop();
+    if (!this.controller.requested) return;
+    const top = await (await this.controller.get()).getTop();
     await top?.dismiss();
   }
 

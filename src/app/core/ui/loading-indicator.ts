@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { IONIC_TEXTS } from './ionic-texts';
+import { lazyController } from './lazy-controller';
 
 /** A shown loading indicator. */
 export interface LoadingHandle {
@@ -17,16 +18,12 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
-  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private controller: Promise<LoadingController> | undefined;
+  private readonly controller = lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
 
   /** Loads the indicator's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
-    // A failed load is tried again at the next use.
-    this.controller.catch(() => (this.controller = undefined));
-    return this.controller;
+    return this.controller.get();
   }
 
   /** Shows the indicator at once, with the text of `messageKey` or without text. */

@@ -1,6 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { lazyController } from './lazy-controller';
 
 /** How long a success toast stays on screen. */
 const SUCCESS_TOAST_MS = 2000;
@@ -11,16 +12,12 @@ const SUCCESS_TOAST_MS = 2000;
  */
 @Injectable({ providedIn: 'root' })
 export class SuccessToast {
-  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private controller: Promise<ToastController> | undefined;
+  private readonly controller = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   /** Loads the toast's code ahead of its first use; safe to call more than once. */
   prefetch(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) => this.injector.get(ToastController));
-    // A failed load is tried again at the next use.
-    this.controller.catch(() => (this.controller = undefined));
-    return this.controller;
+    return this.controller.get();
   }
 
   /** Shows the text of `messageKey`. */

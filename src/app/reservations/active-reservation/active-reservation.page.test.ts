@@ -1,20 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { setUpDates } from '../../core/i18n/dates';
 import { OfflineCache } from '../../core/offline/offline-cache';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
 import { CalendarEntries } from '../calendar/calendar-entries';
 import { reservationUid } from '../calendar/reservation-ics';
 import { CalendarExport } from '../../core/platform/calendar-export';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
 import { NEVER } from 'rxjs';
 import type { CanBookAnswer } from '../reservation.service';
 import { ActiveReservationPage } from './active-reservation.page';
@@ -52,15 +48,12 @@ describe('ActiveReservationPage', () => {
   async function render(canHeBook: CanBookAnswer | null, answer = true, list: ListOutcome = 'shown') {
     events = [];
     confirm = vi.fn(async () => answer);
-    TestBed.configureTestingModule({
+    fixture = await renderPage(ActiveReservationPage, {
+      // Where a guard may send the student instead; its pre-loader keeps that navigation under way.
+      routes: [{ path: 'elsewhere', component: StubPageComponent, resolve: { response: () => NEVER } }],
+      user: { userEmail: 'gabriela.lopez@demo.orla.cl' },
+      inputs: { response: { canHeBook, reservation } },
       providers: [
-        // Where a guard may send the student instead; its pre-loader keeps that navigation under way.
-        provideRouter([{ path: 'elsewhere', component: StubPageComponent, resolve: { response: () => NEVER } }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Alerts, useValue: { confirm } },
         {
           provide: NavController,
@@ -87,12 +80,7 @@ describe('ActiveReservationPage', () => {
         },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'gabriela.lopez@demo.orla.cl' });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(ActiveReservationPage);
-    fixture.componentRef.setInput('response', { canHeBook, reservation });
-    await fixture.whenStable();
   }
 
   beforeAll(() => setUpDates());

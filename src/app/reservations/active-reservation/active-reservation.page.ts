@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { Subject, firstValueFrom, switchMap } from 'rxjs';
 import { AddToCalendarComponent } from '../calendar/add-to-calendar';
 import { CalendarRemoval } from '../calendar/calendar-removal';
 import { asList } from '../../core/http/as-list';
@@ -106,11 +107,21 @@ export class ActiveReservationPage {
   protected readonly readPattern = SLOT_DATE_PATTERN;
   /** A second tap while the question or the request is up would cancel twice. */
   private readonly cancelling = new Latch();
-  private refreshing: Subscription | undefined;
-  private readonly backOnline = refreshWhenBackOnline(this.offline, () => this.refresh());
+  /** The pre-loader's requests again; the latest wins, and they end with the page. */
+  private readonly refreshes = new Subject<void>();
+  private readonly backOnline = refreshWhenBackOnline(this.offline, () => this.refreshes.next());
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.refreshing?.unsubscribe());
+    // A reservation gone meanwhile leads to the in-person landing, as an entry would.
+    this.refreshes
+      .pipe(
+        switchMap(() => activeReservationAnswers(this.reservationService, this.connectivity, this.reminders)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answers) => {
+        if (answers !== 'none') this.answers.set(answers);
+        else void this.rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
+      });
   }
 
   ionViewWillEnter(): void {
@@ -119,15 +130,6 @@ export class ActiveReservationPage {
 
   ionViewDidLeave(): void {
     this.backOnline.left();
-  }
-
-  /** The pre-loader's requests again; a reservation gone meanwhile leads to the in-person landing, as an entry would. */
-  private refresh(): void {
-    this.refreshing?.unsubscribe();
-    this.refreshing = activeReservationAnswers(this.reservationService, this.connectivity, this.reminders).subscribe((answers) => {
-      if (answers !== 'none') this.answers.set(answers);
-      else void this.rootNavigation.navigateRoot(PRESENCIAL_LANDING).catch(() => false);
-    });
   }
 
   async onCancel(): Promise<void> {

@@ -13,6 +13,7 @@ import { Connectivity } from '../../core/offline/connectivity';
 import { CalendarExport } from '../../core/platform/calendar-export';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
+import { Latch } from '../../core/ui/latch';
 import { CalendarEntries } from './calendar-entries';
 import { reservationIcs, reservationUid } from './reservation-ics';
 
@@ -41,7 +42,7 @@ export class AddToCalendarComponent {
   private readonly dangerToast = inject(DangerToast);
   private readonly calendarEntries = inject(CalendarEntries);
   /** A second tap while the file is being made does nothing. */
-  private adding = false;
+  private readonly adding = new Latch();
 
   constructor() {
     addIcons({ calendarOutline });
@@ -50,8 +51,10 @@ export class AddToCalendarComponent {
   protected async onAddToCalendar(event: Event): Promise<void> {
     // The button may sit inside a tappable row, which must not open as well.
     event.stopPropagation();
-    if (this.adding) return;
-    this.adding = true;
+    await this.adding.run(() => this.addToCalendar());
+  }
+
+  private async addToCalendar(): Promise<void> {
     try {
       const reservation = this.reservation();
       const summary = this.translate.instant('CALENDAR.EVENT.SUMMARY', {
@@ -66,8 +69,6 @@ export class AddToCalendarComponent {
       await this.calendarEntries.add(reservationUid(reservation));
     } catch {
       void this.dangerToast.show(this.translate.instant('CALENDAR.FAILED') as string);
-    } finally {
-      this.adding = false;
     }
   }
 

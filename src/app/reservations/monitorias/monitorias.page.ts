@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonText } from '@ionic/angular/ion-text';
@@ -29,6 +28,8 @@ import { ContactBranchComponent } from '../contact-branch/contact-branch.compone
 import type { MonitoriasData } from './monitorias.resolver';
 import { canBookSlot, rowMarkers } from './slot-markers';
 import { OutsideLinksDirective } from '../../core/ui/outside-links.directive';
+import type { RefreshableList } from '../../core/ui/pull-to-refresh';
+import { joinListShell } from '../presencial-list/list-shell';
 import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
 
 /** The monitoria slots of a branch by day, the verdict on booking, and booking itself. */
@@ -54,15 +55,13 @@ import { ServiceHtmlPipe } from '../../core/ui/service-html.pipe';
   templateUrl: './monitorias.page.html',
   styleUrl: './monitorias.page.scss',
 })
-export class MonitoriasPage {
+export class MonitoriasPage implements RefreshableList {
   private readonly reservationService = inject(ReservationService);
   private readonly dialogs = inject(Dialogs);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly navController = inject(NavController);
   private readonly rootNavigation = inject(RootNavigation);
   private readonly reminders = inject(ReminderGateway);
-  /** The shell's scroll area. */
-  private readonly content = inject(IonContent, { optional: true });
 
   /** From the route's pre-loader. */
   readonly response = input.required<MonitoriasData>();
@@ -89,6 +88,8 @@ export class MonitoriasPage {
   refresh(): void {
     if (this.levelAgreed && !this.slots.loading()) this.slots.reload();
   }
+  /** The shell around the list: its pull refreshes this list, and its scroll area goes back up after a booking. */
+  private readonly shell = joinListShell(this);
 
   async onSession(slot: SessionOption): Promise<void> {
     const dialog = await this.sessionOpening.run(async () => {
@@ -122,7 +123,7 @@ export class MonitoriasPage {
       return;
     }
     await loading.close();
-    await this.content?.scrollToTop(500);
+    await this.shell?.scrollToTop(500);
     await this.reminders.booked(reservation);
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, inject, signal, viewChild } from '@angular/core';
 import { RouterOutlet, type Data } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { PullToRefreshComponent, type RefreshableList } from '../../core/ui/pull-to-refresh';
+import { LIST_SHELL, type ListShell } from './list-shell';
 
 export type PresencialSegment = 'monitorias' | 'workshops';
 
@@ -38,10 +39,13 @@ export type PresencialSegment = 'monitorias' | 'workshops';
     LevelToolbarDirective,
     PullToRefreshComponent,
   ],
+  // The list below the control joins the shell through it.
+  providers: [{ provide: LIST_SHELL, useExisting: forwardRef(() => PresencialListPage) }],
   templateUrl: './presencial-list.page.html',
 })
-export class PresencialListPage {
+export class PresencialListPage implements ListShell {
   private readonly navController = inject(NavController);
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly segment = signal<PresencialSegment>('monitorias');
   /** The segment of the list on display. */
@@ -52,8 +56,16 @@ export class PresencialListPage {
   protected readonly listRefreshing = computed(() => this.list()?.refreshing() ?? false);
   protected readonly onPullList = () => this.list()?.refresh();
 
-  protected onListActivated(list: Partial<RefreshableList>): void {
-    this.list.set(typeof list.refresh === 'function' ? (list as RefreshableList) : undefined);
+  show(list: RefreshableList): () => void {
+    this.list.set(list);
+    // A switch may build the next list before the last one goes.
+    return () => {
+      if (this.list() === list) this.list.set(undefined);
+    };
+  }
+
+  scrollToTop(durationMs: number): Promise<void> {
+    return this.content().scrollToTop(durationMs);
   }
 
   /** The child's route data names the list on display. */

@@ -1,14 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { NEVER, throwError, type Observable } from 'rxjs';
-import { AuthenticationService } from '../../core/session/authentication.service';
-import { provideIonic } from '../../core/ui/ionic';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderRoute } from '../../testing/render-page';
 import { PresencialPage } from './presencial.page';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -19,26 +11,17 @@ describe('PresencialPage cards', () => {
 
   async function render() {
     preloads = { monitorias: vi.fn(() => NEVER as Observable<never>), workshops: vi.fn(() => NEVER as Observable<never>) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic(),
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        provideRouter([
-          { path: 'tabs/presencial', component: PresencialPage },
-          ...(['monitorias', 'workshops'] as const).map((segment) => ({
-            path: `tabs/presencial/list/${segment}`,
-            component: ListStubComponent,
-            resolve: { response: () => preloads[segment]() },
-          })),
-        ]),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    const harness = await renderRoute('/tabs/presencial', {
+      user: { userName: 'Ana Rojas', level: 'M2' },
+      routes: [
+        { path: 'tabs/presencial', component: PresencialPage },
+        ...(['monitorias', 'workshops'] as const).map((segment) => ({
+          path: `tabs/presencial/list/${segment}`,
+          component: ListStubComponent,
+          resolve: { response: () => preloads[segment]() },
+        })),
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ userName: 'Ana Rojas', level: 'M2' });
-    const harness = await RouterTestingHarness.create('/tabs/presencial');
     const card = (title: string) =>
       [...(harness.routeNativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card')].find((element) =>
         element.querySelector('h2')?.textContent?.includes(title),

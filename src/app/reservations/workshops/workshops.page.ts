@@ -7,6 +7,8 @@ import { DayListComponent, SlotLinesDirective } from '../day-list.component';
 import { WarningBoxComponent } from '../warning-box.component';
 import { ContactBranchComponent } from '../contact-branch/contact-branch.component';
 import type { WorkshopsData } from './workshops.resolver';
+import { joinListShell } from '../presencial-list/list-shell';
+import type { RefreshableList } from '../../core/ui/pull-to-refresh';
 
 /** The in-person workshops by day and branch; rows only inform. */
 @Component({
@@ -15,7 +17,7 @@ import type { WorkshopsData } from './workshops.resolver';
   imports: [TranslatePipe, BranchSelectComponent, DayListComponent, SlotLinesDirective, WarningBoxComponent, ContactBranchComponent],
   templateUrl: './workshops.page.html',
 })
-export class WorkshopsPage {
+export class WorkshopsPage implements RefreshableList {
   /** From the route's pre-loader. */
   readonly response = input.required<WorkshopsData>();
 
@@ -26,5 +28,9 @@ export class WorkshopsPage {
   readonly refreshing = this.slots.loading;
   refresh(): void {
     if (!this.levelInvalid && !this.slots.loading()) this.slots.reload();
+  }
+
+  constructor() {
+    joinListShell(this);
   }
 }
