@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, type Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { Dialogs } from '../../core/ui/dialogs';
-import { provideFakePlatform, type FakeInAppBrowser } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import type { FakeInAppBrowser } from '../../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { InteractiveBookDialog } from '../interactive-books/interactive-book.dialog';
 import { InteractiveBooksPage } from '../interactive-books/interactive-books.page';
 import { groupSubphases } from '../interactive-books/subphase-groups';
@@ -14,7 +12,6 @@ import type { Publication, PublicationList } from '../publication.service';
 import { PublicationDialog } from '../publications/publication.dialog';
 import { PublicationsPage } from '../publications/publications.page';
 
-const urlBase = 'https://school.test/APImobile/api';
 const urlBookViewer = 'https://viewer.test';
 
 const withPhases: Publication = {
@@ -62,17 +59,7 @@ describe('the catalogues and their dialogs', () => {
       open: vi.fn(() => ({ presented: new Promise<void>((resolve) => (shown = resolve)), result: new Promise(() => undefined) })),
       dismiss: vi.fn(async () => true),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlBookViewer } },
-        { provide: Dialogs, useValue: dialogs },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await setUpTestApp({ environment: { urlBookViewer }, providers: [{ provide: Dialogs, useValue: dialogs }] });
     backend = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(InAppBrowser) as unknown as FakeInAppBrowser;
   });
