@@ -17,8 +17,13 @@ export interface PageSetUp extends TestAppSetUp {
 export async function renderPage<T>(page: Type<T>, setUp: PageSetUp = {}): Promise<ComponentFixture<T>> {
   if (setUp.pageProviders) TestBed.overrideComponent(page, { set: { providers: setUp.pageProviders } });
   await setUpTestApp(setUp);
+  return createPage(page, setUp.inputs);
+}
+
+/** One more page in the app a test already set up (a second dialog, another screen), stable with its inputs bound. */
+export async function createPage<T>(page: Type<T>, inputs: Record<string, unknown> = {}): Promise<ComponentFixture<T>> {
   const fixture = TestBed.createComponent(page);
-  for (const [name, value] of Object.entries(setUp.inputs ?? {})) fixture.componentRef.setInput(name, value);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   return fixture;
 }
