@@ -4,6 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { Dialogs } from '../../core/ui/dialogs';
 import type { FakeInAppBrowser } from '../../testing/fake-platform';
+import { createPage } from '../../testing/render-page';
 import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { InteractiveBookDialog } from '../interactive-books/interactive-book.dialog';
 import { InteractiveBooksPage } from '../interactive-books/interactive-books.page';
@@ -66,13 +67,6 @@ describe('the catalogues and their dialogs', () => {
 
   afterEach(() => backend.verify());
 
-  async function render<T>(component: Type<T>, inputs: Record<string, unknown>): Promise<ComponentFixture<T>> {
-    const fixture = TestBed.createComponent(component);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    await fixture.whenStable();
-    return fixture;
-  }
-
   const element = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
   const texts = (fixture: ComponentFixture<unknown>, selector: string) =>
     [...element(fixture).querySelectorAll(selector)].map((node) => node.textContent?.trim());
@@ -88,7 +82,7 @@ describe('the catalogues and their dialogs', () => {
 
   describe.each(catalogues)('the %s screen', (_name, { page, dialog, response }) => {
     it('shows each group as a heading over a list of its covers, a cover only where the book has a picture', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
 
       expect(texts(fixture, 'ion-list-header[role="heading"][aria-level="2"]')).toEqual(['Kit Quill & Echo®', 'Profesiones']);
       // What a screen reader walks: every list holds only items, every cover sits in one.
@@ -104,7 +98,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('opens a book without phases at the viewer by its id, once for a double tap', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
       tile(fixture, 'Inglés para la salud')?.click();
       tile(fixture, 'Inglés para la salud')?.click();
 
@@ -114,7 +108,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('opens one dialog for a double tap on a book with phases, and takes taps again once it is shown', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
       tile(fixture, 'Negocios')?.click();
       tile(fixture, 'Inglés para la salud')?.click();
 
@@ -137,7 +131,7 @@ describe('the catalogues and their dialogs', () => {
     const publication = () => response.clasificationgroups[0]?.publicaciones[0];
 
     it('once for a double tap, with the dialog still open', async () => {
-      const fixture = await render(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
+      const fixture = await createPage(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
       const row = [...element(fixture).querySelectorAll<HTMLElement>('ion-item')].find((item) =>
         /Fase 2|Unidad 2/.test(item.textContent ?? ''),
       );
@@ -150,7 +144,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('shows the group as its title and closes without result on "Cerrar"', async () => {
-      const fixture = await render(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
+      const fixture = await createPage(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
       expect(texts(fixture, 'ion-title')).toEqual(['Kit Quill & Echo®']);
       expect(texts(fixture, 'app-book-heading .book-title')).toEqual(['Quill & Echo Basic']);
 
@@ -178,7 +172,7 @@ describe('the catalogues and their dialogs', () => {
       ['Unidad 2', 'Repaso general'],
     ],
   ])('%s', async (_case, dialog: Type<PublicationDialog | InteractiveBookDialog>, response: PublicationList, headers, rows) => {
-    const fixture = await render(dialog, { publication: response.clasificationgroups[0]?.publicaciones[0], groupName: 'G' });
+    const fixture = await createPage(dialog, { publication: response.clasificationgroups[0]?.publicaciones[0], groupName: 'G' });
     expect(texts(fixture, 'ion-list-header')).toEqual(headers);
     expect(texts(fixture, 'ion-item')).toEqual(rows);
   });
