@@ -1,4 +1,4 @@
-import { type Provider, type Type } from '@angular/core';
+import { type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RouteReuseStrategy } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -28,12 +28,14 @@ export async function createPage<T>(page: Type<T>, inputs: Record<string, unknow
   return fixture;
 }
 
+/** Ionic's page stack over the router, as the app has it: navigations make and keep pages as a phone does. */
+export function provideIonicPageStack(): (Provider | EnvironmentProviders)[] {
+  return [provideIonic(), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }];
+}
+
 /** The screen at `url` of `setUp.routes`, reached by navigation under Ionic's page stack, once stable. */
 export async function renderRoute(url: string, setUp: TestAppSetUp): Promise<RouterTestingHarness> {
-  await setUpTestApp({
-    ...setUp,
-    providers: [provideIonic(), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }, ...(setUp.providers ?? [])],
-  });
+  await setUpTestApp({ ...setUp, providers: [...provideIonicPageStack(), ...(setUp.providers ?? [])] });
   const harness = await RouterTestingHarness.create(url);
   await harness.fixture.whenStable();
   return harness;
