@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { environment } from './core/config/environment';
-import { provideIonic } from './core/ui/ionic';
-import { provideFakePlatform } from './testing/fake-platform';
+import { Router } from '@angular/router';
+import { provideIonicPageStack } from './testing/render-page';
+import { TEST_URL_BASE, setUpTestApp } from './testing/test-app';
 import { AppRoot } from './app-root';
 // Loaded up front: the shell imports the date set-up on the side, and a load still running at teardown fails the run.
 import './core/i18n/dates';
@@ -15,7 +12,7 @@ import './core/i18n/dates';
 class StubPageComponent {}
 
 describe('AppRoot presence', () => {
-  const presence = `${environment.urlBase}/user/presence`;
+  const presence = `${TEST_URL_BASE}/user/presence`;
   let router: Router;
   let backend: HttpTestingController;
   let idleTasks: (() => void)[];
@@ -24,29 +21,22 @@ describe('AppRoot presence', () => {
   beforeEach(async () => {
     idleTasks = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideRouter([
-          { path: 'open', component: StubPageComponent },
-          { path: 'refused', canActivate: [() => false], component: StubPageComponent },
-          {
-            path: 'failing',
-            resolve: {
-              response: () => {
-                throw new Error('pre-loader failed');
-              },
+    await setUpTestApp({
+      routes: [
+        { path: 'open', component: StubPageComponent },
+        { path: 'refused', canActivate: [() => false], component: StubPageComponent },
+        {
+          path: 'failing',
+          resolve: {
+            response: () => {
+              throw new Error('pre-loader failed');
             },
-            component: StubPageComponent,
           },
-        ]),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+          component: StubPageComponent,
+        },
       ],
+      providers: provideIonicPageStack(),
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     TestBed.createComponent(AppRoot);
     router = TestBed.inject(Router);
     backend = TestBed.inject(HttpTestingController);

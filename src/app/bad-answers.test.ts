@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, ErrorHandler, type Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { config as rxjsConfig } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionDetailDialog } from './attendance/history/session-detail/session-detail.dialog';
@@ -10,7 +8,6 @@ import { AttendancePage } from './attendance/history/attendance.page';
 import { AttendanceConfirmDialog } from './attendance/attendance-sign/attendance-confirm.dialog';
 import { MenuPage } from './account/menu/menu.page';
 import { SedesPage } from './account/sedes/sedes.page';
-import { ENVIRONMENT, environment } from './core/config/environment';
 import { setUpDates } from './core/i18n/dates';
 import { AuthenticationService } from './core/session/authentication.service';
 import type { UserRecord } from './core/session/user';
@@ -30,9 +27,8 @@ import { PublicationDialog } from './resources/publications/publication.dialog';
 import { PublicationsPage } from './resources/publications/publications.page';
 import { groupSubphases } from './resources/interactive-books/subphase-groups';
 import { ResourcesPage } from './resources/resources.page';
-import { provideFakePlatform } from './testing/fake-platform';
 import { sessionOption } from './testing/session-option';
-import { provideTestMessages } from './testing/test-messages';
+import { TEST_URL_BASE, setUpTestApp } from './testing/test-app';
 
 /**
  * Answers the way a service on a bad day sends them: every field of each record a
@@ -162,7 +158,7 @@ const asCurrentUser = (record: unknown) => TestBed.inject(AuthenticationService)
 /** The answer to the screen's pending request to `path` (under the service's base). */
 const asAnswerTo = (path: string) => (record: unknown) =>
   TestBed.inject(HttpTestingController)
-    .expectOne((request) => request.url === `${environment.urlBase}${path}`)
+    .expectOne((request) => request.url === `${TEST_URL_BASE}${path}`)
     .flush(record as never);
 
 const goals = {
@@ -330,22 +326,15 @@ describe('bad answers', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    TestBed.configureTestingModule({
+    await setUpTestApp({
+      user,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: environment },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) } },
         { provide: Dialogs, useValue: { open: vi.fn(() => ({ presented: Promise.resolve(), result: Promise.resolve(undefined) })) } },
         { provide: LoadingIndicator, useValue: { show: () => ({ presented: Promise.resolve(), close: async () => undefined }) } },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser(user);
   });
 
   const cases = SCREENS.flatMap((screen) =>

@@ -1,7 +1,8 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { TEST_URL_BASE, expectSent, setUpServiceRequests } from '../testing/service-requests';
+import { expectSent, setUpServiceRequests } from '../testing/service-requests';
+import { TEST_URL_BASE } from '../testing/test-app';
 import { AttendanceService } from './history.service';
 
 describe('AttendanceService', () => {

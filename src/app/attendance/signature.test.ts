@@ -1,32 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, RedirectCommand, Router, provideRouter, type Route, type RouterStateSnapshot } from '@angular/router';
+import { ActivatedRoute, RedirectCommand, Router, type Route, type RouterStateSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT, environment } from '../core/config/environment';
 import { setUpDates } from '../core/i18n/dates';
 import { TABS_ROUTES } from '../tabs.routes';
-import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
-import { provideFakePlatform } from '../testing/fake-platform';
+import { pendingSignature } from '../testing/pending-signature';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../testing/test-app';
 import { SignatureGuard, redirectUrlResolver } from './signature.guard';
-import { toSignatureRequest, type PendingSignature } from './signature.service';
+import { toSignatureRequest } from './signature.service';
 
-const urlBase = 'https://school.test/APImobile/api';
-
-const pending: PendingSignature = {
-  room: 'Sala 3',
-  monitor: 52,
-  activity: 'Monitoria',
-  branch: 1,
-  dateId: '2021-04-05 09:05',
-  level: 'M2',
-  description: 'Monitoria M2 (Sala 3)',
-  dateLocal: '2021-04-05 09:05',
-  branchName: 'Providencia',
-};
+const pending = pendingSignature();
 
 describe('SignatureRequest', () => {
   beforeAll(() => setUpDates());
@@ -51,19 +37,10 @@ describe('SignatureGuard', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let setDirection: ReturnType<typeof vi.fn>;
 
-  function setUp(routes: Route[] = []) {
+  async function setUp(routes: Route[] = [], user?: UserRecord) {
     navigateRoot = vi.fn(async () => true);
     setDirection = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(routes),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: NavController, useValue: { navigateRoot, setDirection } },
-      ],
-    });
+    await setUpTestApp({ routes, user, providers: [{ provide: NavController, useValue: { navigateRoot, setDirection } }] });
     backend = TestBed.inject(HttpTestingController);
   }
 
@@ -72,7 +49,7 @@ describe('SignatureGuard', () => {
   const check = () => firstValueFrom(TestBed.inject(SignatureGuard).canActivate({ url: '/tabs/presencial/list' } as RouterStateSnapshot));
 
   it('pending entries: refuses with a redirect to the sign screen as root, carrying the address, and moves nothing itself', async () => {
-    setUp();
+    await setUp();
     const answer = check();
     backend.expectOne(`${urlBase}/signature`).flush({ session_firma: [pending] });
     const redirect = await answer;
@@ -86,7 +63,7 @@ describe('SignatureGuard', () => {
     ['an empty list', { session_firma: [] }],
     ['no list at all', {}],
   ])('%s lets the navigation through', async (_, body) => {
-    setUp();
+    await setUp();
     const answer = check();
     backend.expectOne(`${urlBase}/signature`).flush(body);
     expect(await answer).toBe(true);
@@ -95,7 +72,7 @@ describe('SignatureGuard', () => {
   });
 
   it('a failed request refuses without moving', async () => {
-    setUp();
+    await setUp();
     const answer = check();
     backend.expectOne(`${urlBase}/signature`).flush({ Message: 'Error simulado.' }, { status: 500, statusText: 'Server Error' });
     expect(await answer).toBe(false);
@@ -116,13 +93,10 @@ describe('SignatureGuard', () => {
       ];
     }
 
-    function signIn(user: UserRecord) {
-      setUp(presencialRoutes());
-      TestBed.inject(AuthenticationService).setCurrentUser(user);
-    }
+    const signIn = (user: UserRecord) => setUp(presencialRoutes(), user);
 
     it('the classroom guard refuses first: no request for the pending list', async () => {
-      signIn({ classroomService: false, onlineService: true });
+      await signIn({ classroomService: false, onlineService: true });
       const router = TestBed.inject(Router);
       await router.navigateByUrl('/tabs/presencial');
       backend.expectNone(`${urlBase}/signature`);
@@ -131,14 +105,14 @@ describe('SignatureGuard', () => {
     });
 
     it('a student with the service is asked about, and let in when nothing is pending', async () => {
-      signIn({ classroomService: true });
+      await signIn({ classroomService: true });
       const navigation = TestBed.inject(Router).navigateByUrl('/tabs/presencial');
       await vi.waitFor(() => backend.expectOne(`${urlBase}/signature`).flush({ session_firma: [] }));
       expect(await navigation).toBe(true);
     });
 
     it('pending entries: the redirect lands on the sign screen as the root, which receives the stopped address', async () => {
-      signIn({ classroomService: true });
+      await signIn({ classroomService: true });
       const router = TestBed.inject(Router);
       router.resetConfig([
         ...presencialRoutes().slice(0, 1),

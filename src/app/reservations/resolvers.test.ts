@@ -1,18 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RedirectCommand, Router, type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isObservable, type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../core/config/environment';
-import { AuthenticationService } from '../core/session/authentication.service';
 import type { UserRecord } from '../core/session/user';
-import { provideFakePlatform } from '../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../testing/test-app';
 import { activeReservationResolver } from './active-reservation/active-reservation.resolver';
 import { monitoriasResolver } from './monitorias/monitorias.resolver';
 import { workshopsResolver } from './workshops/workshops.resolver';
 
-const urlBase = 'https://school.test/APImobile/api';
 const branches = { sedes: [{ branchId: 1, branchName: 'Providencia' }] };
 const options = { session: [] };
 const reservation = { branchName: 'Providencia', dateId: '2021-03-05T21:30:00.000', dateLocal: '2021-03-05 18:30' };
@@ -24,18 +20,9 @@ describe('in-person pre-loaders', () => {
   let backend: HttpTestingController;
   let navigateRoot: ReturnType<typeof vi.fn>;
 
-  function signIn(user: UserRecord) {
+  async function signIn(user: UserRecord) {
     navigateRoot = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: NavController, useValue: { navigateRoot } },
-      ],
-    });
-    TestBed.inject(AuthenticationService).setCurrentUser(user);
+    await setUpTestApp({ user, providers: [{ provide: NavController, useValue: { navigateRoot } }] });
     backend = TestBed.inject(HttpTestingController);
   }
 
@@ -60,21 +47,21 @@ describe('in-person pre-loaders', () => {
   afterEach(() => backend.verify({ ignoreCancelled: true }));
 
   describe('monitorias', () => {
-    it('a student who may not book their level gets an empty record and no request is made', () => {
-      signIn({ levelAgreed: false, countryId: 1 });
+    it('a student who may not book their level gets an empty record and no request is made', async () => {
+      await signIn({ levelAgreed: false, countryId: 1 });
       expect(resolve(monitoriasResolver).outcome).toEqual({});
     });
 
-    it('when booking is allowed the reservation is not asked for', () => {
-      signIn({ levelAgreed: true, countryId: 1 });
+    it('when booking is allowed the reservation is not asked for', async () => {
+      await signIn({ levelAgreed: true, countryId: 1 });
       const state = resolve(monitoriasResolver);
       expectOne('/book/canHeBook?online=false').flush(allowed);
       branchesAndSlots(false);
       expect(state.outcome).toEqual({ canHeBook: allowed, userBranch: branches, options });
     });
 
-    it('when booking is refused the reservation comes before branches and slots', () => {
-      signIn({ levelAgreed: true, countryId: 1 });
+    it('when booking is refused the reservation comes before branches and slots', async () => {
+      await signIn({ levelAgreed: true, countryId: 1 });
       const state = resolve(monitoriasResolver);
       expectOne('/book/canHeBook?online=false').flush(refused);
       backend.expectNone(`${urlBase}/branch?codpais=1&photo=false`);
@@ -83,8 +70,8 @@ describe('in-person pre-loaders', () => {
       expect(state.outcome).toEqual({ canHeBook: refused, reservation, userBranch: branches, options });
     });
 
-    it('a failed reservation read only means no reservation', () => {
-      signIn({ levelAgreed: true, countryId: 1 });
+    it('a failed reservation read only means no reservation', async () => {
+      await signIn({ levelAgreed: true, countryId: 1 });
       const state = resolve(monitoriasResolver);
       expectOne('/book/canHeBook?online=false').flush(refused);
       expectOne('/book/hasReservations').flush({ Message: 'No tienes reservas activas.' }, notFound);
@@ -95,8 +82,8 @@ describe('in-person pre-loaders', () => {
     it.each([
       ['/branch?codpais=1&photo=false', '/book/options?online=false&talleres=false'],
       ['/book/options?online=false&talleres=false', '/branch?codpais=1&photo=false'],
-    ])('a failure of %s abandons the navigation and the other request', (failing, other) => {
-      signIn({ levelAgreed: true, countryId: 1 });
+    ])('a failure of %s abandons the navigation and the other request', async (failing, other) => {
+      await signIn({ levelAgreed: true, countryId: 1 });
       const state = resolve(monitoriasResolver);
       expectOne('/book/canHeBook?online=false').flush(allowed);
       const left = expectOne(other);
@@ -107,13 +94,13 @@ describe('in-person pre-loaders', () => {
   });
 
   describe('workshops', () => {
-    it('level OS gets an empty record and no request is made', () => {
-      signIn({ level: 'OS', levelAgreed: true, countryId: 2 });
+    it('level OS gets an empty record and no request is made', async () => {
+      await signIn({ level: 'OS', levelAgreed: true, countryId: 2 });
       expect(resolve(workshopsResolver).outcome).toEqual({});
     });
 
-    it('any other level asks for branches and workshops, whatever levelAgreed says', () => {
-      signIn({ level: 'B1', levelAgreed: false, countryId: 1 });
+    it('any other level asks for branches and workshops, whatever levelAgreed says', async () => {
+      await signIn({ level: 'B1', levelAgreed: false, countryId: 1 });
       const state = resolve(workshopsResolver);
       branchesAndSlots(true);
       expect(state.outcome).toEqual({ userBranch: branches, options });
@@ -121,8 +108,8 @@ describe('in-person pre-loaders', () => {
   });
 
   describe('active reservation', () => {
-    it('the verdict, then the reservation', () => {
-      signIn({ countryId: 1 });
+    it('the verdict, then the reservation', async () => {
+      await signIn({ countryId: 1 });
       const state = resolve(activeReservationResolver);
       backend.expectNone(`${urlBase}/book/hasReservations`);
       expectOne('/book/canHeBook?online=false').flush(refused);
@@ -134,8 +121,8 @@ describe('in-person pre-loaders', () => {
     it.each([
       ['a failed query', (request: TestRequest) => request.flush({ Message: 'No tienes reservas activas.' }, notFound)],
       ['an empty answer', (request: TestRequest) => request.flush(null)],
-    ])('without a reservation (%s) the navigation goes to the in-person landing as the root instead', (_, answer) => {
-      signIn({ countryId: 1 });
+    ])('without a reservation (%s) the navigation goes to the in-person landing as the root instead', async (_, answer) => {
+      await signIn({ countryId: 1 });
       const state = resolve(activeReservationResolver);
       expectOne('/book/canHeBook?online=false').flush(refused);
       answer(expectOne('/book/hasReservations'));
@@ -145,8 +132,8 @@ describe('in-person pre-loaders', () => {
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
-    it('a failed verdict abandons the navigation without another request', () => {
-      signIn({ countryId: 1 });
+    it('a failed verdict abandons the navigation without another request', async () => {
+      await signIn({ countryId: 1 });
       const state = resolve(activeReservationResolver);
       expectOne('/book/canHeBook?online=false').flush(null, { status: 502, statusText: 'Bad Gateway' });
       expect(state.outcome).toBe('nothing');

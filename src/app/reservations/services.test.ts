@@ -2,7 +2,8 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { DangerToast } from '../core/ui/danger-toast';
-import { TEST_URL_BASE, expectSent, setUpServiceRequests, type SentRow } from '../testing/service-requests';
+import { expectSent, setUpServiceRequests, type SentRow } from '../testing/service-requests';
+import { TEST_URL_BASE } from '../testing/test-app';
 import { BranchService } from './branch.service';
 import { ReservationService, type BookingRequest, type CancelRequest } from './reservation.service';
 

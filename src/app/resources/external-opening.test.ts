@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../core/config/environment';
 import { InAppBrowser } from '../core/platform/in-app-browser';
-import { provideFakePlatform, type FakeInAppBrowser } from '../testing/fake-platform';
-import { provideTestMessages } from '../testing/test-messages';
+import type { FakeInAppBrowser } from '../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../testing/test-app';
 import { ExternalOpening } from './external-opening';
 
-const urlBase = 'https://school.test/APImobile/api';
 const target = 'https://viewer.test/book/104';
 
 describe('ExternalOpening', () => {
@@ -15,17 +12,8 @@ describe('ExternalOpening', () => {
   let browser: FakeInAppBrowser;
   let opening: ExternalOpening;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        ExternalOpening,
-      ],
-    });
+  beforeEach(async () => {
+    await setUpTestApp({ providers: [ExternalOpening] });
     backend = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(InAppBrowser) as unknown as FakeInAppBrowser;
     opening = TestBed.inject(ExternalOpening);

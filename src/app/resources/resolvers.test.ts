@@ -1,19 +1,14 @@
-import { ApplicationInitStatus } from '@angular/core';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../core/config/environment';
-import { provideAppHttp } from '../core/http/app-http';
 import { DangerToast } from '../core/ui/danger-toast';
-import { provideFakePlatform } from '../testing/fake-platform';
-import { provideTestMessages } from '../testing/test-messages';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../testing/test-app';
 import { interactiveBooksResolver } from './interactive-books/interactive-books.resolver';
 import { linksResolver } from './links.resolver';
 import type { PublicationList } from './publication.service';
 import { publicationsResolver } from './publications/publications.resolver';
 
-const urlBase = 'https://school.test/APImobile/api';
 const answer: PublicationList = {
   clasificationgroups: [
     {
@@ -39,18 +34,7 @@ describe('the resources pre-loaders', () => {
 
   beforeEach(async () => {
     toast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: DangerToast, useValue: toast },
-        provideTestMessages(),
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await setUpTestApp({ pipeline: true, providers: [{ provide: DangerToast, useValue: toast }] });
     backend = TestBed.inject(HttpTestingController);
   });
 

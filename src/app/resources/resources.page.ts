@@ -16,6 +16,14 @@ import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { OutsidePages } from '../core/ui/outside-pages';
 import { asRecords } from '../core/http/as-list';
 
+type CataloguePath = 'publications' | 'interactive-books';
+
+/** The catalogue rows, each leading to its screen below this one. */
+const CATALOGUES: readonly { readonly path: CataloguePath; readonly titleKey: string; readonly descriptionKey: string }[] = [
+  { path: 'publications', titleKey: 'RESOURCES.PUBLICATIONS.TITLE', descriptionKey: 'RESOURCES.PUBLICATIONS.DESCRIPTION' },
+  { path: 'interactive-books', titleKey: 'RESOURCES.INTERACTIVE_BOOKS.TITLE', descriptionKey: 'RESOURCES.INTERACTIVE_BOOKS.DESCRIPTION' },
+];
+
 @Component({
   selector: 'app-resources',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,9 +54,10 @@ export class ResourcesPage {
 
   /** The tapped catalogue row shows itself pressed until its navigation has ended. */
   protected readonly navigation = new NavigationLatch();
+  protected readonly catalogues = CATALOGUES;
 
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
-  async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
+  async onCatalogue(path: CataloguePath): Promise<void> {
     await this.navigation.run(() => this.navController.navigateForward(`/tabs/resources/${path}`), path);
   }
 

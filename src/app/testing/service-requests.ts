@@ -1,23 +1,16 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../core/config/environment';
-import { provideAppHttp } from '../core/http/app-http';
 import { DangerToast } from '../core/ui/danger-toast';
-import { provideFakePlatform } from './fake-platform';
-
-export const TEST_URL_BASE = 'https://school.test/APImobile/api';
+import { TEST_URL_BASE, testAppProviders } from './test-app';
 
 /** A service object's requests against a testing backend, through the app's whole pipeline, with the toast recorded. */
 export function setUpServiceRequests(): HttpTestingController {
   TestBed.configureTestingModule({
-    providers: [
-      provideAppHttp(),
-      provideHttpClientTesting(),
-      provideFakePlatform(),
-      { provide: ENVIRONMENT, useValue: { ...environment, urlBase: TEST_URL_BASE } },
-      { provide: DangerToast, useValue: { show: vi.fn(async () => undefined) } },
-    ],
+    providers: testAppProviders({
+      pipeline: true,
+      providers: [{ provide: DangerToast, useValue: { show: vi.fn(async () => undefined) } }],
+    }),
   });
   return TestBed.inject(HttpTestingController);
 }

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_TITLE_BAR } from '../../core/ui/back-title-bar';
 import { firstValueFrom } from 'rxjs';
 import { PasswordRecoveryService } from './password-recovery.service';
 import { Alerts } from '../../core/ui/alerts';
@@ -21,19 +17,7 @@ import { isEmailAddress } from '../email-address';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    TextFieldComponent,
-  ],
+  imports: [TranslatePipe, BACK_TITLE_BAR, IonContent, IonCard, IonCardContent, IonButton, TextFieldComponent],
   templateUrl: './forgot-password.page.html',
 })
 export class ForgotPasswordPage {

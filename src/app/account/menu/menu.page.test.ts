@@ -1,19 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { SecureStore } from '../../core/platform/secure-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
-import { provideIonic } from '../../core/ui/ionic';
-import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
-import { renderPage } from '../../testing/render-page';
+import type { MemorySecureStore } from '../../testing/fake-platform';
+import { renderPage, renderRoute } from '../../testing/render-page';
 import { MenuPage } from './menu.page';
 
 const ana: UserRecord = {
@@ -123,22 +117,13 @@ describe('MenuPage rows', () => {
   ])('a double tap on "%s" moves forward once, pressed until its pre-loader fails; then it taps again', async (label, path) => {
     let answer = new Subject<never>();
     const preload = vi.fn(() => answer);
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic(),
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        provideRouter([
-          { path: 'tabs/menu', component: MenuPage },
-          { path: `tabs/menu/${path}`, component: TargetStubComponent, resolve: { response: preload } },
-        ]),
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    const harness = await renderRoute('/tabs/menu', {
+      user: ana,
+      routes: [
+        { path: 'tabs/menu', component: MenuPage },
+        { path: `tabs/menu/${path}`, component: TargetStubComponent, resolve: { response: preload } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser(ana);
-    const harness = await RouterTestingHarness.create('/tabs/menu');
     const page = harness.routeNativeElement as HTMLElement;
     const row = [...page.querySelectorAll<HTMLElement>('ion-list.actions ion-item')].find((item) => item.textContent?.includes(label));
     const pressed = () => [row?.classList.contains('navigating'), row?.getAttribute('aria-busy')];

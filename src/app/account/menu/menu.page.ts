@@ -30,6 +30,20 @@ const PROFILE_ROWS: readonly (readonly [string, keyof UserRecord & string])[] = 
   ['MENU.USER.LEVEL', 'level'],
 ];
 
+type ForwardPath = 'attendance' | 'sedes' | 'reminders';
+
+/** The rows that lead to a screen below the menu: its path, label key and icon (a named one, or an asset of the app). */
+const FORWARD_ROWS: readonly {
+  readonly path: ForwardPath;
+  readonly labelKey: string;
+  readonly icon?: string;
+  readonly iconSrc?: string;
+}[] = [
+  { path: 'attendance', labelKey: 'MENU.ATTENDANCE.LABEL', iconSrc: './assets/icon/assignment-turned-in.svg' },
+  { path: 'sedes', labelKey: 'MENU.SEDE.LABEL', icon: 'location-outline' },
+  { path: 'reminders', labelKey: 'MENU.REMINDERS.LABEL', icon: 'notifications-outline' },
+];
+
 @Component({
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +57,7 @@ export class MenuPage {
   private readonly navController = inject(NavController);
   /** The tapped row shows itself pressed until its screen has pre-loaded. */
   protected readonly navigation = new NavigationLatch();
+  protected readonly forwardRows = FORWARD_ROWS;
 
   /** The latest user received; after sign-out it keeps the last one until the page goes. */
   protected readonly user = toSignal(this.authenticationService.currentUser);
@@ -56,7 +71,7 @@ export class MenuPage {
   }
 
   /** The attendance history, the branches or the reminders, below the menu. */
-  async onForward(path: 'attendance' | 'sedes' | 'reminders'): Promise<void> {
+  async onForward(path: ForwardPath): Promise<void> {
     await this.navigation.run(() => this.navController.navigateForward(`/tabs/menu/${path}`), path);
   }
 

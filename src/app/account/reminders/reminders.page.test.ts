@@ -2,20 +2,12 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Notifier } from '../../core/platform/notifier';
 import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, SessionReminder } from '../../reservations/reminders/session-reminder';
+import { bookedReservation } from '../../testing/booked-reservation';
 import type { FakeKeyValueStore, FakeNotifier } from '../../testing/fake-platform';
 import { renderPage } from '../../testing/render-page';
 import { RemindersPage } from './reminders.page';
 
-const booked = {
-  branch: 1,
-  room: 'Sala 1',
-  monitor: 51,
-  level: 'B2',
-  activity: 'Monitoria',
-  branchName: 'Providencia',
-  dateId: '2026-12-24T21:30:00.000Z',
-  dateLocal: '2026-12-24 18:30',
-};
+const booked = bookedReservation();
 const before = (minutes: number) => new Date(new Date(2026, 11, 24, 18, 30).getTime() - minutes * 60_000);
 
 describe('RemindersPage', () => {

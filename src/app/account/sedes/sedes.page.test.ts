@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { BranchList } from '../../reservations/branch.service';
-import { renderPage, setUpPage } from '../../testing/render-page';
+import { renderPage } from '../../testing/render-page';
+import { setUpTestApp } from '../../testing/test-app';
 import { SedesPage } from './sedes.page';
 import { sedesResolver } from './sedes.resolver';
 
@@ -37,7 +38,7 @@ describe('Branch information', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('the pre-loader asks for the branches of the student country with codpais only, and hands the answer on whole', async () => {
-    await setUpPage({ user: { countryId: 56, level: 'M2' } });
+    await setUpTestApp({ user: { countryId: 56, level: 'M2' } });
     const resolved = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
       sedesResolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     ) as Observable<BranchList>;

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_TITLE_BAR } from '../../core/ui/back-title-bar';
 import { addIcons } from 'ionicons';
 import { atOutline, callOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
@@ -20,21 +16,7 @@ import { asRecords } from '../../core/http/as-list';
 @Component({
   selector: 'app-sedes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    LevelToolbarDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    IonIcon,
-  ],
+  imports: [TranslatePipe, LevelToolbarDirective, BACK_TITLE_BAR, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonIcon],
   templateUrl: './sedes.page.html',
   styleUrl: './sedes.page.scss',
 })

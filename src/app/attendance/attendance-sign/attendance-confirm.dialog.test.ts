@@ -1,8 +1,8 @@
-import { ApplicationInitStatus } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { setUpDates } from '../../core/i18n/dates';
 import { Dialogs } from '../../core/ui/dialogs';
-import { provideTestMessages } from '../../testing/test-messages';
+import { pendingSignature } from '../../testing/pending-signature';
+import { renderPage } from '../../testing/render-page';
 import { AttendanceConfirmDialog } from './attendance-confirm.dialog';
 
 describe('AttendanceConfirmDialog', () => {
@@ -13,21 +13,10 @@ describe('AttendanceConfirmDialog', () => {
 
   beforeEach(async () => {
     dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [provideTestMessages(), { provide: Dialogs, useValue: { dismiss } }] });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    fixture = TestBed.createComponent(AttendanceConfirmDialog);
-    fixture.componentRef.setInput('session', {
-      branchName: 'Providencia',
-      dateLocal: '2021-04-05 09:05',
-      description: 'Monitoria M2 (Sala 3)',
-      level: 'M2',
-      dateId: '2021-04-05 09:05',
-      branch: 1,
-      activity: 'Monitoria',
-      monitor: 52,
-      room: 'Sala 3',
+    fixture = await renderPage(AttendanceConfirmDialog, {
+      inputs: { session: pendingSignature() },
+      providers: [{ provide: Dialogs, useValue: { dismiss } }],
     });
-    await fixture.whenStable();
   });
 
   it('shows the five rows', () => {

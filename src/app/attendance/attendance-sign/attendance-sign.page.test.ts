@@ -5,24 +5,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { pendingSignature } from '../../testing/pending-signature';
 import { renderPage } from '../../testing/render-page';
 import type { PendingSignature } from '../signature.service';
 import { AttendanceSignPage } from './attendance-sign.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const urlIpEcho = 'https://ip.test';
-const pending: PendingSignature = {
-  branchName: 'Providencia',
-  dateLocal: '2021-04-05 09:05',
-  description: 'Monitoria M2 (Sala 3)',
-  level: 'M2',
-  dateId: '2021-04-05 09:05',
-  branch: 1,
-  activity: 'Monitoria',
-  monitor: 52,
-  room: 'Sala 3',
-};
-const second: PendingSignature = { ...pending, dateId: '2021-04-06 18:30', dateLocal: '2021-04-06 18:30' };
+const pending = pendingSignature();
+const second = pendingSignature({ dateId: '2021-04-06 18:30', dateLocal: '2021-04-06 18:30' });
 
 describe('AttendanceSignPage', () => {
   let fixture: ComponentFixture<AttendanceSignPage>;

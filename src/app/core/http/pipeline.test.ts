@@ -1,22 +1,17 @@
 import 'fake-indexeddb/auto';
 import { HttpClient, type HttpContext, type HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT, environment } from '../config/environment';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
-import { provideFakePlatform, type MemorySecureStore } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
-import { provideAppHttp } from './app-http';
+import type { MemorySecureStore } from '../../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, TEST_URL_TOKEN as urlToken, setUpTestApp } from '../../testing/test-app';
 import { ReloginCoordinator } from './relogin-coordinator';
 import { toastShownFor } from './toasted-failure';
 import { hidingBadRequestAlert } from './hide-bad-request-alert';
 
-const urlBase = 'https://school.test/APImobile/api';
-const urlToken = 'https://school.test/APImobile/token';
 const GENERAL_ERROR = 'Ha ocurrido un error en la solicitud, vuelva a intentarlo. Si el problema continua contacte al equipo técnico.';
 const SERVER_ERROR = 'El servicio tuvo un problema; vuelve a intentarlo más tarde (error 500).';
 
@@ -29,17 +24,7 @@ describe('request pipeline', () => {
 
   beforeEach(async () => {
     toast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken } },
-        { provide: DangerToast, useValue: toast },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await setUpTestApp({ pipeline: true, providers: [{ provide: DangerToast, useValue: toast }] });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(AuthenticationService);

@@ -1,21 +1,15 @@
 import 'fake-indexeddb/auto';
 import { HttpBackend, HttpClient, HttpErrorResponse, type HttpEvent, type HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { ApplicationInitStatus, inject } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../config/environment';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
 import { DangerToast } from '../ui/danger-toast';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
-import { provideAppHttp } from './app-http';
+import { TEST_URL_BASE as urlBase, TEST_URL_TOKEN as urlToken, setUpTestApp } from '../../testing/test-app';
 import { ReloginCoordinator } from './relogin-coordinator';
-
-const urlBase = 'https://school.test/APImobile/api';
-const urlToken = 'https://school.test/APImobile/token';
 
 /** One request as it reached the transport. */
 interface Sent {
@@ -59,10 +53,9 @@ async function run(scenario: Scenario): Promise<void> {
   const toast = { show: vi.fn(async () => undefined) };
 
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
+  await setUpTestApp({
+    pipeline: true,
     providers: [
-      provideAppHttp(),
-      provideHttpClientTesting(),
       // Records every request that reaches the transport, first sends and repetitions alike.
       {
         provide: HttpBackend,
@@ -87,13 +80,9 @@ async function run(scenario: Scenario): Promise<void> {
           };
         },
       },
-      provideFakePlatform(),
-      provideTestMessages(),
-      { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken } },
       { provide: DangerToast, useValue: toast },
     ],
   });
-  await TestBed.inject(ApplicationInitStatus).donePromise;
   const http = TestBed.inject(HttpClient);
   const backend = TestBed.inject(HttpTestingController);
   const auth = TestBed.inject(AuthenticationService);

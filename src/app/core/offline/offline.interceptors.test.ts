@@ -1,14 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { HttpClient, type HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createStore, entries, set } from 'idb-keyval';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { MemorySecureStore, provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
-import { ENVIRONMENT, environment } from '../config/environment';
-import { provideAppHttp } from '../http/app-http';
+import { MemorySecureStore } from '../../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, TEST_URL_TOKEN as urlToken, setUpTestApp } from '../../testing/test-app';
 import { hidingBadRequestAlert } from '../http/hide-bad-request-alert';
 import { toastShownFor } from '../http/toasted-failure';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,8 +15,6 @@ import { sessionOwnerOf } from '../session/session-owner';
 import { DangerToast } from '../ui/danger-toast';
 import { OFFLINE_BUDGET_CHARS, OFFLINE_DATABASE, OfflineCache } from './offline-cache';
 
-const urlBase = 'https://school.test/APImobile/api';
-const urlToken = 'https://school.test/APImobile/token';
 const ana = 'ana.rojas@demo.orla.cl';
 const bea = 'beatriz.munoz@demo.orla.cl';
 const unreachable = { status: 0, statusText: 'Unknown Error' };
@@ -52,20 +47,15 @@ describe('offline reading', () => {
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
     if (sealedKeyLost) for (const key of store.values.keys()) store.unreadable.add(key);
     toast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
+    await setUpTestApp({
+      pipeline: true,
       providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
         { provide: SecureStore, useValue: store },
         // The real store, as a browser runs it: asynchronous, over localStorage.
         { provide: KeyValueStore, useClass: KeyValueStore },
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlToken } },
         { provide: DangerToast, useValue: toast },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(AuthenticationService);

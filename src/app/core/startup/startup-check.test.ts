@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ENVIRONMENT, environment } from '../config/environment';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
 import { SecureStore } from '../platform/secure-store';
 import { AuthenticationService } from '../session/authentication.service';
-import { provideTestMessages } from '../../testing/test-messages';
-import { provideFakePlatform, type FakeAppLifecycle, type FakeDeviceInfo, type MemorySecureStore } from '../../testing/fake-platform';
+import type { FakeAppLifecycle, FakeDeviceInfo, MemorySecureStore } from '../../testing/fake-platform';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { StartupCheck } from './startup-check';
-
-const urlBase = 'https://school.test/APImobile/api';
 
 describe('StartupCheck', () => {
   let backend: HttpTestingController;
@@ -21,21 +17,12 @@ describe('StartupCheck', () => {
   let alert: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn>; dismissed: () => void };
   let createAlert: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     let dismissed!: () => void;
     const willDismiss = new Promise<void>((resolve) => (dismissed = resolve));
     alert = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(() => willDismiss), dismissed: () => dismissed() };
     createAlert = vi.fn(async () => alert);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: AlertController, useValue: { create: createAlert } },
-      ],
-    });
+    await setUpTestApp({ providers: [{ provide: AlertController, useValue: { create: createAlert } }] });
     backend = TestBed.inject(HttpTestingController);
     device = TestBed.inject(DeviceInfo) as unknown as FakeDeviceInfo;
     lifecycle = TestBed.inject(AppLifecycle) as unknown as FakeAppLifecycle;

@@ -1,19 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { renderPage } from '../../testing/render-page';
+import { TEST_URL_BASE as urlBase } from '../../testing/test-app';
 import type { RatedSessionRef } from '../../attendance/history.service';
 import type { EvaluationQuestion } from '../survey.service';
 import { RateSessionDialog } from './rate-session.dialog';
-
-const urlBase = 'https://school.test/APImobile/api';
 
 const sesion: RatedSessionRef = { monitor: 57, branch: 3, room: 'Sala 2', level: 'B2', dateId: '2021-03-15 18:30', activity: 11 };
 const question: EvaluationQuestion = {
@@ -34,25 +28,16 @@ describe('RateSessionDialog', () => {
     const close = vi.fn(async () => undefined);
     loading = { show: vi.fn(() => ({ presented: Promise.resolve(), close })), close };
     dialogs = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
+    fixture = await renderPage(RateSessionDialog, {
+      user: { userEmail: 'ana.rojas@demo.orla.cl' },
+      inputs: { session: { sesion: ref }, evaluationQuestion: question },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Alerts, useValue: alerts },
         { provide: LoadingIndicator, useValue: loading },
         { provide: Dialogs, useValue: dialogs },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'ana.rojas@demo.orla.cl' });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(RateSessionDialog);
-    fixture.componentRef.setInput('session', { sesion: ref });
-    fixture.componentRef.setInput('evaluationQuestion', question);
-    await fixture.whenStable();
   }
 
   const dialog = () => fixture.componentInstance;

@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { Dialogs } from '../../core/ui/dialogs';
 import { LoadingIndicator } from '../../core/ui/loading-indicator';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import type { EvaluationQuestion } from '../survey.service';
 import { RateSessionDialog, type RateSessionResult } from './rate-session.dialog';
 import { RateSessionOpener } from './rate-session.opener';
 
-const urlBase = 'https://school.test/APImobile/api';
 const session = { sesion: { monitor: 57, branch: 3, room: 'Sala 2', level: 'B2', dateId: '2021-03-15 18:30', activity: 11 } };
 const evaluationQuestion: EvaluationQuestion = { Id: 9, question: '¿Cómo estuvo?', options: [] };
 
@@ -27,7 +25,7 @@ describe('RateSessionOpener', () => {
   let result: ReturnType<typeof deferred<RateSessionResult | undefined>>;
   let open: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     steps = [];
     presented = deferred<void>();
     result = deferred<RateSessionResult | undefined>();
@@ -41,15 +39,8 @@ describe('RateSessionOpener', () => {
         return { presented: Promise.resolve(), close: vi.fn(async () => void steps.push('close')) };
       }),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: LoadingIndicator, useValue: loading },
-        { provide: Dialogs, useValue: { open } },
-        RateSessionOpener,
-      ],
+    await setUpTestApp({
+      providers: [{ provide: LoadingIndicator, useValue: loading }, { provide: Dialogs, useValue: { open } }, RateSessionOpener],
     });
     backend = TestBed.inject(HttpTestingController);
     opener = TestBed.inject(RateSessionOpener);

@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { type Observable } from 'rxjs';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { RootNavigation } from '../../core/navigation/root-navigation';
 import { Connectivity } from '../../core/offline/connectivity';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { ReminderGateway } from '../reminders/reminder-gateway';
 import { PRESENCIAL_LANDING, activeReservationResolver, type ActiveReservationData } from './active-reservation.resolver';
 
-const urlBase = 'https://school.test/APImobile/api';
 const reservation = { branchName: 'Viña del Mar', dateLocal: '2021-04-05 09:05', level: 'M2' };
 const verdict = { mayBook: false, mayCancel: true, reason: [] };
 type Answer = object | { status: number };
@@ -19,14 +17,11 @@ describe('activeReservationResolver', () => {
   let redirectRoot: ReturnType<typeof vi.fn>;
   const toLanding = { redirectedTo: PRESENCIAL_LANDING };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     offline = false;
     redirectRoot = vi.fn(() => toLanding);
-    TestBed.configureTestingModule({
+    await setUpTestApp({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Connectivity, useValue: { offline: () => offline } },
         { provide: RootNavigation, useValue: { redirectRoot } },
         { provide: ReminderGateway, useValue: { followReservation: () => (answers: Observable<unknown>) => answers } },

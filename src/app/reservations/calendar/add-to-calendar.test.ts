@@ -1,14 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { Reservation } from '../reservation.service';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
+import { bookedReservation } from '../../testing/booked-reservation';
+import { renderPage } from '../../testing/render-page';
+import { TEST_URL_BASE as urlBase } from '../../testing/test-app';
 import { Connectivity } from '../../core/offline/connectivity';
 import { CalendarExport } from '../../core/platform/calendar-export';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import type { FakeKeyValueStore } from '../../testing/fake-platform';
@@ -16,17 +12,7 @@ import { AddToCalendarComponent } from './add-to-calendar';
 import { CALENDAR_ENTRIES_KEY } from './calendar-entries';
 import { reservationUid } from './reservation-ics';
 
-const urlBase = 'https://school.test/APImobile/api';
-const reservation: Reservation = {
-  branch: 3,
-  room: 'Sala 2',
-  monitor: 41,
-  level: 'B2',
-  activity: 7,
-  branchName: 'Providencia',
-  dateId: '2026-12-24T21:30:00.000Z',
-  dateLocal: '2026-12-24 18:30',
-};
+const reservation = bookedReservation();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('AddToCalendarComponent', () => {
@@ -38,23 +24,16 @@ describe('AddToCalendarComponent', () => {
   beforeEach(async () => {
     exported = vi.fn(async () => undefined);
     toast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
+    fixture = await renderPage(AddToCalendarComponent, {
+      pipeline: true,
+      user: { userEmail: 'ana@orla.test', countryId: 56 },
+      inputs: { reservation },
       providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: CalendarExport, useValue: { export: exported } },
         { provide: DangerToast, useValue: toast },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ userEmail: 'ana@orla.test', countryId: 56 });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(AddToCalendarComponent);
-    fixture.componentRef.setInput('reservation', reservation);
-    await fixture.whenStable();
   });
 
   afterEach(() => backend.verify());

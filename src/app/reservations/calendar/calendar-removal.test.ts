@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Reservation } from '../reservation.service';
-import { provideFakePlatform, type FakeKeyValueStore } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { bookedReservation } from '../../testing/booked-reservation';
+import type { FakeKeyValueStore } from '../../testing/fake-platform';
+import { setUpTestApp } from '../../testing/test-app';
 import { CalendarExport } from '../../core/platform/calendar-export';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AuthenticationService } from '../../core/session/authentication.service';
@@ -14,17 +12,8 @@ import { CalendarRemoval } from './calendar-removal';
 import { reservationUid } from './reservation-ics';
 import { forgetReservationsAtSessionEnd } from '../forget-at-session-end';
 
-const reservation: Reservation = {
-  branch: 3,
-  room: 'Sala 2',
-  monitor: 41,
-  level: 'B2',
-  activity: 7,
-  branchName: 'Providencia',
-  dateId: '2026-12-24T21:30:00.000Z',
-  dateLocal: '2026-12-24 18:30',
-};
-const other: Reservation = { ...reservation, room: 'Sala 5' };
+const reservation = bookedReservation();
+const other = bookedReservation({ room: 'Sala 5' });
 
 describe('CalendarRemoval', () => {
   let exported: ReturnType<typeof vi.fn>;
@@ -38,18 +27,14 @@ describe('CalendarRemoval', () => {
     exported = vi.fn(async () => undefined);
     confirm = vi.fn(async () => true);
     toast = { show: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
+    await setUpTestApp({
       providers: [
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestMessages(),
         forgetReservationsAtSessionEnd(),
         { provide: CalendarExport, useValue: { export: exported } },
         { provide: Alerts, useValue: { confirm } },
         { provide: DangerToast, useValue: toast },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;
     entries = TestBed.inject(CalendarEntries);
     removal = TestBed.inject(CalendarRemoval);

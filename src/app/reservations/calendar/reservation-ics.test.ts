@@ -1,16 +1,7 @@
-import type { Reservation } from '../reservation.service';
+import { bookedReservation } from '../../testing/booked-reservation';
 import { escapeText, foldLine, reservationCancelIcs, reservationIcs, reservationUid } from './reservation-ics';
 
-const reservation: Reservation = {
-  branch: 3,
-  room: 'Sala 2',
-  monitor: 41,
-  level: 'B2',
-  activity: 7,
-  branchName: 'Providencia',
-  dateId: '2026-12-24T21:30:00.000Z',
-  dateLocal: '2026-12-24 18:30',
-};
+const reservation = bookedReservation();
 const texts = { summary: 'Monitoria B2', location: 'Av. Providencia 1234, Of. 5; Santiago' };
 const now = new Date(Date.UTC(2026, 11, 23, 10, 0, 0));
 const octets = (line: string) => new TextEncoder().encode(line).length;

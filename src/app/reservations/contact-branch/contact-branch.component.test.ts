@@ -1,17 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
 import { UrlOpener } from '../../core/platform/url-opener';
-import { AuthenticationService } from '../../core/session/authentication.service';
 import type { UserRecord } from '../../core/session/user';
 import { DangerToast } from '../../core/ui/danger-toast';
-import { provideFakePlatform, type FakeUrlOpener } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import type { FakeUrlOpener } from '../../testing/fake-platform';
+import { renderPage } from '../../testing/render-page';
+import { TEST_URL_BASE as urlBase } from '../../testing/test-app';
 import { ContactBranchComponent, mailtoAddress, telAddress } from './contact-branch.component';
 
-const urlBase = 'https://school.test/APImobile/api';
 const branchUrl = `${urlBase}/branch?codpais=1&photo=false`;
 const sedes = [
   { branchId: 1, branchName: 'Providencia', phone: '+56 2 2940 1001', emailContact: 'providencia@demo.orla.cl' },
@@ -45,21 +41,12 @@ describe('ContactBranchComponent', () => {
 
   async function render(user: UserRecord) {
     toast = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-        { provide: DangerToast, useValue: { show: toast } },
-      ],
+    fixture = await renderPage(ContactBranchComponent, {
+      pipeline: true,
+      user: { countryId: 1, ...user },
+      providers: [{ provide: DangerToast, useValue: { show: toast } }],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    TestBed.inject(AuthenticationService).setCurrentUser({ countryId: 1, ...user });
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(ContactBranchComponent);
-    await fixture.whenStable();
   }
 
   afterEach(() => backend.verify());

@@ -1,22 +1,19 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
 import { setUpDates } from '../../core/i18n/dates';
 import { UrlOpener } from '../../core/platform/url-opener';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { Alerts } from '../../core/ui/alerts';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { Dialogs } from '../../core/ui/dialogs';
-import { provideFakePlatform, type FakeUrlOpener } from '../../testing/fake-platform';
+import type { FakeUrlOpener } from '../../testing/fake-platform';
+import { createPage } from '../../testing/render-page';
 import { sessionOption } from '../../testing/session-option';
-import { provideTestMessages } from '../../testing/test-messages';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import type { Branch } from '../branch.service';
 import type { SessionOption } from '../reservation.service';
 import { MonitoriaDialog } from './monitoria.dialog';
 
-const urlBase = 'https://school.test/APImobile/api';
 const monitorUrl = `${urlBase}/monitor?monitorId=51`;
 
 const session = sessionOption({ dateLocal: '2021-04-05 09:05', previousCanceled: true, booked: true });
@@ -32,30 +29,21 @@ describe('MonitoriaDialog', () => {
     dismiss = vi.fn(async () => true);
     confirm = vi.fn(async () => answer);
     toast = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
+    await setUpTestApp({
+      pipeline: true,
       providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Dialogs, useValue: { dismiss } },
         { provide: Alerts, useValue: { confirm } },
         { provide: DangerToast, useValue: { show: toast } },
       ],
     });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
     backend = TestBed.inject(HttpTestingController);
     await open(session, canBook);
   }
 
   /** Another dialog, as a further tap on a slot opens it; the same injector keeps what was looked up. */
   async function open(slot: SessionOption, canBook?: boolean, branch?: Branch) {
-    fixture = TestBed.createComponent(MonitoriaDialog);
-    fixture.componentRef.setInput('session', slot);
-    if (canBook !== undefined) fixture.componentRef.setInput('canBook', canBook);
-    if (branch) fixture.componentRef.setInput('branch', branch);
-    await fixture.whenStable();
+    fixture = await createPage(MonitoriaDialog, { session: slot, ...(canBook !== undefined && { canBook }), ...(branch && { branch }) });
   }
 
   beforeAll(() => setUpDates());

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,17 +8,13 @@ import { homeResolver } from '../../home/home.resolver';
 import { activeReservationResolver } from '../active-reservation/active-reservation.resolver';
 import { monitoriasResolver } from '../monitorias/monitorias.resolver';
 import { ReservationService } from '../reservation.service';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
-import { provideAppHttp } from '../../core/http/app-http';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { Notifier } from '../../core/platform/notifier';
 import { AuthenticationService } from '../../core/session/authentication.service';
 import { DangerToast } from '../../core/ui/danger-toast';
 import { ReminderGateway } from './reminder-gateway';
 import { SessionReminder } from './session-reminder';
 
-const urlBase = 'https://school.test/APImobile/api';
 const reservation = { branch: 3, branchName: 'Providencia', dateLocal: '2026-12-24 18:30' };
 const unreachable = { status: 0, statusText: 'Unknown Error' };
 type Answer = { body: object; status?: number } | 'unreachable';
@@ -30,16 +26,12 @@ describe('ReminderGateway', () => {
   let seen: ReturnType<typeof vi.fn>;
   let notifier: { available: boolean };
 
-  function setUp(available: boolean) {
+  async function setUp(available: boolean) {
     seen = vi.fn(async () => undefined);
     notifier = { available };
-    TestBed.configureTestingModule({
+    await setUpTestApp({
+      pipeline: true,
       providers: [
-        provideAppHttp(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
         { provide: Notifier, useValue: notifier },
         { provide: SessionReminder, useValue: { seen } },
         { provide: DangerToast, useValue: { show: vi.fn(async () => undefined) } },
@@ -77,13 +69,13 @@ describe('ReminderGateway', () => {
     ['a token that needs renewing', 'reservation', '/book/hasReservations', { body: {}, status: 401 }, []],
     ['an answer its receiver does not follow', 'unfollowed', '/book/hasReservations', { body: reservation }, []],
   ])('tells the reminder about %s', async (_, kind, path, answer, calls) => {
-    setUp(true);
+    await setUp(true);
     await exchange(kind, path, answer);
     await vi.waitFor(() => expect(seen.mock.calls).toEqual(calls));
   });
 
   it('tells nothing of an answer that arrives after the student signed out', async () => {
-    setUp(true);
+    await setUp(true);
     const done = firstValueFrom(
       TestBed.inject(ReservationService).hasReservations().pipe(TestBed.inject(ReminderGateway).followReservation()),
     );
@@ -96,7 +88,7 @@ describe('ReminderGateway', () => {
   });
 
   it('tells nothing where there are no notifications', async () => {
-    setUp(false);
+    await setUp(false);
     await exchange('reservation', '/book/hasReservations', { body: reservation });
     expect(seen).not.toHaveBeenCalled();
   });
@@ -106,7 +98,7 @@ describe('ReminderGateway', () => {
     ['active reservation', activeReservationResolver, ['/book/canHeBook']],
     ['monitoria list', monitoriasResolver, ['/book/canHeBook']],
   ])('the %s pre-loader tells the reminder of the reservation it received', async (_, resolver, before) => {
-    setUp(true);
+    await setUp(true);
     TestBed.inject(AuthenticationService).setCurrentUser({ levelAgreed: true, countryId: 1 });
     const result = TestBed.runInInjectionContext(() => resolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
     if (!isObservable(result)) throw new Error('the pre-loader answers an Observable');

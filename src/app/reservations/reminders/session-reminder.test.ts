@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Reservation } from '../reservation.service';
-import { type FakeKeyValueStore, type FakeNotifier, provideFakePlatform } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import { bookedReservation } from '../../testing/booked-reservation';
+import type { FakeKeyValueStore, FakeNotifier } from '../../testing/fake-platform';
+import { setUpTestApp } from '../../testing/test-app';
 import { reservationUid } from '../calendar/reservation-ics';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { Notifier } from '../../core/platform/notifier';
@@ -12,16 +11,8 @@ import { Alerts } from '../../core/ui/alerts';
 import { forgetReservationsAtSessionEnd } from '../forget-at-session-end';
 import { REMINDER_LEAD_KEY, REMINDER_NOTIFICATION_ID, REMINDER_SESSION_KEY, SessionReminder } from './session-reminder';
 
-const booked = (dateLocal: string, room = 'Sala 1'): Reservation => ({
-  branch: 3,
-  room,
-  monitor: 41,
-  level: 'B2',
-  activity: 7,
-  branchName: 'Providencia',
-  dateId: `${dateLocal.replace(' ', 'T')}:00.000Z`,
-  dateLocal,
-});
+const booked = (dateLocal: string, room = 'Sala 1') =>
+  bookedReservation({ room, dateId: `${dateLocal.replace(' ', 'T')}:00.000Z`, dateLocal });
 const tomorrow = booked('2026-12-24 18:30');
 const dayAfter = booked('2026-12-25 10:00', 'Sala 2');
 /** Within the hour: the reminder's time has already gone. */
@@ -37,16 +28,7 @@ describe('SessionReminder', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
     confirm = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        forgetReservationsAtSessionEnd(),
-        { provide: Alerts, useValue: { confirm } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await setUpTestApp({ providers: [forgetReservationsAtSessionEnd(), { provide: Alerts, useValue: { confirm } }] });
     notifier = TestBed.inject(Notifier) as unknown as FakeNotifier;
     notifier.available = true;
     store = TestBed.inject(KeyValueStore) as unknown as FakeKeyValueStore;

@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, type Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ENVIRONMENT, environment } from '../../core/config/environment';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { Dialogs } from '../../core/ui/dialogs';
-import { provideFakePlatform, type FakeInAppBrowser } from '../../testing/fake-platform';
-import { provideTestMessages } from '../../testing/test-messages';
+import type { FakeInAppBrowser } from '../../testing/fake-platform';
+import { createPage } from '../../testing/render-page';
+import { TEST_URL_BASE as urlBase, setUpTestApp } from '../../testing/test-app';
 import { InteractiveBookDialog } from '../interactive-books/interactive-book.dialog';
 import { InteractiveBooksPage } from '../interactive-books/interactive-books.page';
 import { groupSubphases } from '../interactive-books/subphase-groups';
@@ -14,7 +13,6 @@ import type { Publication, PublicationList } from '../publication.service';
 import { PublicationDialog } from '../publications/publication.dialog';
 import { PublicationsPage } from '../publications/publications.page';
 
-const urlBase = 'https://school.test/APImobile/api';
 const urlBookViewer = 'https://viewer.test';
 
 const withPhases: Publication = {
@@ -62,29 +60,12 @@ describe('the catalogues and their dialogs', () => {
       open: vi.fn(() => ({ presented: new Promise<void>((resolve) => (shown = resolve)), result: new Promise(() => undefined) })),
       dismiss: vi.fn(async () => true),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestMessages(),
-        { provide: ENVIRONMENT, useValue: { ...environment, urlBase, urlBookViewer } },
-        { provide: Dialogs, useValue: dialogs },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await setUpTestApp({ environment: { urlBookViewer }, providers: [{ provide: Dialogs, useValue: dialogs }] });
     backend = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(InAppBrowser) as unknown as FakeInAppBrowser;
   });
 
   afterEach(() => backend.verify());
-
-  async function render<T>(component: Type<T>, inputs: Record<string, unknown>): Promise<ComponentFixture<T>> {
-    const fixture = TestBed.createComponent(component);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    await fixture.whenStable();
-    return fixture;
-  }
 
   const element = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
   const texts = (fixture: ComponentFixture<unknown>, selector: string) =>
@@ -101,7 +82,7 @@ describe('the catalogues and their dialogs', () => {
 
   describe.each(catalogues)('the %s screen', (_name, { page, dialog, response }) => {
     it('shows each group as a heading over a list of its covers, a cover only where the book has a picture', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
 
       expect(texts(fixture, 'ion-list-header[role="heading"][aria-level="2"]')).toEqual(['Kit Quill & Echo®', 'Profesiones']);
       // What a screen reader walks: every list holds only items, every cover sits in one.
@@ -117,7 +98,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('opens a book without phases at the viewer by its id, once for a double tap', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
       tile(fixture, 'Inglés para la salud')?.click();
       tile(fixture, 'Inglés para la salud')?.click();
 
@@ -127,7 +108,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('opens one dialog for a double tap on a book with phases, and takes taps again once it is shown', async () => {
-      const fixture = await render(page, { response });
+      const fixture = await createPage(page, { response });
       tile(fixture, 'Negocios')?.click();
       tile(fixture, 'Inglés para la salud')?.click();
 
@@ -150,7 +131,7 @@ describe('the catalogues and their dialogs', () => {
     const publication = () => response.clasificationgroups[0]?.publicaciones[0];
 
     it('once for a double tap, with the dialog still open', async () => {
-      const fixture = await render(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
+      const fixture = await createPage(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
       const row = [...element(fixture).querySelectorAll<HTMLElement>('ion-item')].find((item) =>
         /Fase 2|Unidad 2/.test(item.textContent ?? ''),
       );
@@ -163,7 +144,7 @@ describe('the catalogues and their dialogs', () => {
     });
 
     it('shows the group as its title and closes without result on "Cerrar"', async () => {
-      const fixture = await render(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
+      const fixture = await createPage(dialog, { publication: publication(), groupName: 'Kit Quill & Echo®' });
       expect(texts(fixture, 'ion-title')).toEqual(['Kit Quill & Echo®']);
       expect(texts(fixture, 'app-book-heading .book-title')).toEqual(['Quill & Echo Basic']);
 
@@ -191,7 +172,7 @@ describe('the catalogues and their dialogs', () => {
       ['Unidad 2', 'Repaso general'],
     ],
   ])('%s', async (_case, dialog: Type<PublicationDialog | InteractiveBookDialog>, response: PublicationList, headers, rows) => {
-    const fixture = await render(dialog, { publication: response.clasificationgroups[0]?.publicaciones[0], groupName: 'G' });
+    const fixture = await createPage(dialog, { publication: response.clasificationgroups[0]?.publicaciones[0], groupName: 'G' });
     expect(texts(fixture, 'ion-list-header')).toEqual(headers);
     expect(texts(fixture, 'ion-item')).toEqual(rows);
   });

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_TITLE_BAR } from '../../core/ui/back-title-bar';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
 import { BookCoversComponent, type BookTap } from '../catalogue/book-covers.component';
 import { BookOpening } from '../catalogue/book-opening';
@@ -18,17 +14,7 @@ import { asRecords } from '../../core/http/as-list';
   selector: 'app-interactive-books',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ExternalOpening, BookOpening],
-  imports: [
-    TranslatePipe,
-    LevelToolbarDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    BookCoversComponent,
-  ],
+  imports: [TranslatePipe, LevelToolbarDirective, BACK_TITLE_BAR, IonContent, BookCoversComponent],
   template: `
     <ion-header>
       <ion-toolbar appLevelToolbar>

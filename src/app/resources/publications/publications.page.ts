@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BACK_TITLE_BAR } from '../../core/ui/back-title-bar';
 import { PullToRefreshComponent } from '../../core/ui/pull-to-refresh';
 import { tap } from 'rxjs';
 import { LevelToolbarDirective } from '../../core/ui/level-toolbar.directive';
@@ -20,18 +16,7 @@ import { asRecords } from '../../core/http/as-list';
   selector: 'app-publications',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ExternalOpening, BookOpening],
-  imports: [
-    TranslatePipe,
-    LevelToolbarDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    BookCoversComponent,
-    PullToRefreshComponent,
-  ],
+  imports: [TranslatePipe, LevelToolbarDirective, BACK_TITLE_BAR, IonContent, BookCoversComponent, PullToRefreshComponent],
   template: `
     <ion-header>
       <ion-toolbar appLevelToolbar>

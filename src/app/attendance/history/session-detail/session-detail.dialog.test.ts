@@ -1,9 +1,7 @@
-import { ApplicationInitStatus } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { setUpDates } from '../../../core/i18n/dates';
 import { Dialogs } from '../../../core/ui/dialogs';
 import type { HistoryEntry } from '../../history.service';
-import { provideTestMessages } from '../../../testing/test-messages';
+import { renderPage } from '../../../testing/render-page';
 import { SessionDetailDialog } from './session-detail.dialog';
 
 const entry: HistoryEntry = {
@@ -30,11 +28,10 @@ describe('SessionDetailDialog', () => {
 
   async function render(shown: HistoryEntry) {
     dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [provideTestMessages(), { provide: Dialogs, useValue: { dismiss } }] });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-    const fixture = TestBed.createComponent(SessionDetailDialog);
-    fixture.componentRef.setInput('entry', shown);
-    await fixture.whenStable();
+    const fixture = await renderPage(SessionDetailDialog, {
+      inputs: { entry: shown },
+      providers: [{ provide: Dialogs, useValue: { dismiss } }],
+    });
     return fixture.nativeElement as HTMLElement;
   }
 
