@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PendingTasks,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -46,6 +56,27 @@ export class ResourcesPage {
 
   /** The tapped catalogue row shows itself pressed until its navigation has ended. */
   protected readonly navigation = new NavigationLatch();
+
+  /**
+   * The link groups are drawn in a task after the page's first frame: the tab shows at once
+   * with its two fixed rows, and building the groups' rows does not hold that frame back.
+   */
+  protected readonly groupsDrawn = signal(false);
+
+  constructor() {
+    const drawing = inject(PendingTasks).add();
+    let groupsTimer: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => {
+      groupsTimer = setTimeout(() => {
+        this.groupsDrawn.set(true);
+        drawing();
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(groupsTimer);
+      drawing();
+    });
+  }
 
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
   async onCatalogue(path: 'publications' | 'interactive-books'): Promise<void> {
