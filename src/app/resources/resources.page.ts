@@ -25,6 +25,10 @@ import type { LinkGroup, LinkItem } from './resources.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { OutsidePages } from '../core/ui/outside-pages';
 import { asRecords } from '../core/http/as-list';
+import { whenIdle } from '../core/ui/when-idle';
+
+/** The longest the link groups wait for the browser to be idle. */
+const GROUPS_IDLE_TIMEOUT_MS = 300;
 
 @Component({
   selector: 'app-resources',
@@ -58,22 +62,22 @@ export class ResourcesPage {
   protected readonly navigation = new NavigationLatch();
 
   /**
-   * The link groups are drawn in a task after the page's first frame: the tab shows at once
-   * with its two fixed rows, and building the groups' rows does not hold that frame back.
+   * The link groups are drawn once the browser is idle after the page's first frame: the tab
+   * shows at once with its two fixed rows, and building the groups' rows does not hold it back.
    */
   protected readonly groupsDrawn = signal(false);
 
   constructor() {
     const drawing = inject(PendingTasks).add();
-    let groupsTimer: ReturnType<typeof setTimeout> | undefined;
+    let callOff: (() => void) | undefined;
     afterNextRender(() => {
-      groupsTimer = setTimeout(() => {
+      callOff = whenIdle(() => {
         this.groupsDrawn.set(true);
         drawing();
-      });
+      }, GROUPS_IDLE_TIMEOUT_MS);
     });
     inject(DestroyRef).onDestroy(() => {
-      clearTimeout(groupsTimer);
+      callOff?.();
       drawing();
     });
   }
