@@ -53,19 +53,19 @@ export class ResourcesPage {
   private readonly navController = inject(NavController);
   private readonly outsidePages = inject(OutsidePages);
 
-  /** From the pre-loader; empty when the service could not give the links. */
-  readonly links = input.required<readonly LinkGroup[]>();
-  protected readonly groups = computed(() => asRecords(this.links()));
-  protected readonly items = (group: LinkGroup) => asRecords(group.list);
-
-  /** The tapped catalogue row shows itself pressed until its navigation has ended. */
-  protected readonly navigation = new NavigationLatch();
-
   /**
    * The link groups are drawn once the browser is idle after the page's first frame: the tab
    * shows at once with its two fixed rows, and building the groups' rows does not hold it back.
    */
   protected readonly groupsDrawn = signal(false);
+
+  /** From the pre-loader; empty when the service could not give the links. */
+  readonly links = input.required<readonly LinkGroup[]>();
+  protected readonly groups = computed(() => (this.groupsDrawn() ? asRecords(this.links()) : []));
+  protected readonly items = (group: LinkGroup) => asRecords(group.list);
+
+  /** The tapped catalogue row shows itself pressed until its navigation has ended. */
+  protected readonly navigation = new NavigationLatch();
 
   constructor() {
     const drawing = inject(PendingTasks).add();
