@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PendingTasks,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +25,10 @@ import type { LinkGroup, LinkItem } from './resources.service';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { OutsidePages } from '../core/ui/outside-pages';
 import { asRecords } from '../core/http/as-list';
+import { whenIdle } from '../core/ui/when-idle';
+
+/** The longest the link groups wait for the browser to be idle. */
+const GROUPS_IDLE_TIMEOUT_MS = 300;
 
 type CataloguePath = 'publications' | 'interactive-books';
 
@@ -47,14 +61,35 @@ export class ResourcesPage {
   private readonly navController = inject(NavController);
   private readonly outsidePages = inject(OutsidePages);
 
+  /**
+   * The link groups are drawn once the browser is idle after the page's first frame: the tab
+   * shows at once with its two fixed rows, and building the groups' rows does not hold it back.
+   */
+  protected readonly groupsDrawn = signal(false);
+
   /** From the pre-loader; empty when the service could not give the links. */
   readonly links = input.required<readonly LinkGroup[]>();
-  protected readonly groups = computed(() => asRecords(this.links()));
+  protected readonly groups = computed(() => (this.groupsDrawn() ? asRecords(this.links()) : []));
   protected readonly items = (group: LinkGroup) => asRecords(group.list);
 
   /** The tapped catalogue row shows itself pressed until its navigation has ended. */
   protected readonly navigation = new NavigationLatch();
   protected readonly catalogues = CATALOGUES;
+
+  constructor() {
+    const drawing = inject(PendingTasks).add();
+    let callOff: (() => void) | undefined;
+    afterNextRender(() => {
+      callOff = whenIdle(() => {
+        this.groupsDrawn.set(true);
+        drawing();
+      }, GROUPS_IDLE_TIMEOUT_MS);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      callOff?.();
+      drawing();
+    });
+  }
 
   /** A catalogue whose pre-loader fails does not open: the toast is the pipeline's, and the student stays here. */
   async onCatalogue(path: CataloguePath): Promise<void> {

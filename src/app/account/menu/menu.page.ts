@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -47,7 +46,7 @@ const FORWARD_ROWS: readonly {
 @Component({
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonBadge, IonIcon, IonText],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonBadge, IonIcon],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
 })

@@ -7,8 +7,11 @@ import { AuthenticationService } from '../session/authentication.service';
 /** Marks a lazy route on the way to the home tab: it loads as soon as the first screen is up. */
 export const PRELOAD_FIRST = { preloadFirst: true } as const;
 
-/** How long the app must have been still before the other areas load. */
-export const QUIET_MS = 2000;
+/**
+ * How long the app must have been still before the other areas load: long enough to let the
+ * dashboard's own requests go first, short enough that a tab tapped soon after finds its code.
+ */
+export const QUIET_MS = 500;
 
 /**
  * Every area is loaded in the background, the way to the home tab as soon as the first screen
