@@ -1,21 +1,30 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricChartComponent } from './metric-chart.component';
-import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-charts';
+import { DashboardService } from '../dashboard.service';
+import { LatestRequest } from '../latest-request';
+import { EMPTY_SLOTS, METRIC_SLOTS, fillSlots, type MetricChart, type MetricSlots } from './metric-charts';
 
-/** The performance page: a placeholder while the first answer is awaited, then one card per filled slot, or the error card. */
+/**
+ * "Desempeño", asked for at each entry: a placeholder while the first answer is awaited, then one
+ * card per filled slot, or the error card.
+ */
 @Component({
   selector: 'app-performance-charts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    IonListHeader,
+    IonLabel,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -26,6 +35,9 @@ import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-chart
     MetricChartComponent,
   ],
   template: `
+    <ion-list-header>
+      <ion-label>{{ 'HOME.METRICS.TITLE' | translate }}</ion-label>
+    </ion-list-header>
     @if (loadingMetrics()) {
       <ion-card class="metrics-placeholder">
         <ion-card-header>
@@ -61,12 +73,34 @@ import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-chart
   `,
 })
 export class PerformanceChartsComponent {
-  readonly loadingMetrics = input.required<boolean>();
-  readonly slots = input.required<MetricSlots>();
+  private readonly dashboardService = inject(DashboardService);
+  private readonly request = new LatestRequest();
+
+  /** True until the first request has ended; it never becomes true again. */
+  readonly loadingMetrics = signal(true);
+  /** Each slot holds the metric last received for its identifier. */
+  protected readonly slots = signal<MetricSlots>(EMPTY_SLOTS);
 
   protected readonly charts = computed(() =>
     METRIC_SLOTS.map(({ slot }) => ({ slot, value: this.slots()[slot] })).filter(
       (entry): entry is { slot: typeof entry.slot; value: MetricChart } => entry.value !== null,
     ),
   );
+
+  /** Ends once its request has ended, in any way. */
+  getMetrics(): Promise<void> {
+    // Only an answer or a failure ends the loading: a request dropped by leaving keeps the placeholder.
+    return this.request.run(this.dashboardService.metrics(), {
+      next: (answer) => {
+        this.slots.update((slots) => fillSlots(slots, answer));
+        this.loadingMetrics.set(false);
+      },
+      error: () => this.loadingMetrics.set(false),
+    });
+  }
+
+  /** On leaving: the running request, if any, is dropped. */
+  cancel(): void {
+    this.request.cancel();
+  }
 }
