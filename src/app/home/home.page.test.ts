@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { DeferBlockState, TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { setUpDates } from '../core/i18n/dates';
 import { OfflineCache } from '../core/offline/offline-cache';
@@ -36,6 +36,18 @@ describe('HomePage', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
+  }
+
+  /** The sections, which the page draws once the browser is idle. */
+  async function drawSections() {
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+  }
+
+  /** The page as it stands once the browser has been idle. */
+  async function show(options: Parameters<typeof render>[0] = {}) {
+    await render(options);
+    await drawSections();
   }
 
   const page = () => fixture.componentInstance;
@@ -94,14 +106,14 @@ describe('HomePage', () => {
       { user: { ...bothServices, onlineService: false }, reservation: true, online: false },
       { user: { ...bothServices, classroomService: false }, reservation: false, online: true },
     ])('classroom $user.classroomService, online $user.onlineService', async ({ user, reservation, online }) => {
-      await render({ user });
+      await show({ user });
       expect(text().includes('Reserva activa')).toBe(reservation);
       expect(text().includes('Próximas Sesiones online')).toBe(online);
     });
   });
 
   it('shows the profile, and hands the pre-load to the last session, the reservation and the online section', async () => {
-    await render({ data: { reservation, lastSession } });
+    await show({ data: { reservation, lastSession } });
     expect(text()).toContain('Ana Rojas');
     expect(element().querySelector('.profile ion-badge')?.textContent?.trim()).toBe('B2');
     expect(text()).toContain('Ignacio Contreras');
@@ -117,14 +129,36 @@ describe('HomePage', () => {
     expect(navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/home/active-reservation');
   });
 
+  it('a failed online request shows the empty card', async () => {
+    await show();
+    page().ionViewWillEnter();
+    const [goal, onlineSessions, metric] = sent();
+    onlineSessions.flush({ Message: 'Error' }, { status: 500, statusText: 'Error' });
+    goal.flush({ estado: 1, vecesCompletada: 0, lista: [] });
+    metric.flush([]);
+    await fixture.whenStable();
+    expect(text()).toContain('No hay sesiones online disponibles en la próxima hora');
+  });
+
+  it('goals and metrics from the entry reach their pages', async () => {
+    await show();
+    await enter(
+      [],
+      { estado: 4, vecesCompletada: 2, lista: [{ IdMeta: 1, nombre: 'Asistir', valorActual: 1, valorMax: 2, completado: false }] },
+      [{ id: 4, titulo: 'Asistencia', descripcion: 'Por semana', Categoria: ['S1'], Datos: [{ nombre: 'Tú', valor: [1] }] }],
+    );
+    expect(element().querySelector('.page-goals')?.textContent).toContain('Tu racha actual es de 2 semanas');
+    expect(element().querySelector('.page-metrics .metric-card')?.textContent).toContain('Asistencia');
+  });
+
   it('without pre-loaded data: both placeholders', async () => {
-    await render({ data: {} });
+    await show({ data: {} });
     expect(text()).toContain('Aquí podrás ver detalles y comentarios de tu última monitoria');
     expect(text()).toContain('Tu reserva se mostrará aquí');
   });
 
   it("a new pre-load replaces what is shown, the rating's local change included", async () => {
-    await render();
+    await show();
     expect(element().querySelector('.rate-button')).not.toBeNull();
     fixture.componentRef.setInput('response', {
       reservation,
@@ -144,7 +178,7 @@ describe('HomePage', () => {
     ] as const)(
       'one navigation of the dashboard at a time: a tap on any card while %s navigates is ignored',
       async (_, shown, selector, method, url) => {
-        await render({ data: { reservation: shown, lastSession } });
+        await show({ data: { reservation: shown, lastSession } });
         await enter([online(1, 'B1')]);
         let arrive!: (arrived: boolean) => void;
         navController[method].mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
@@ -179,7 +213,7 @@ describe('HomePage', () => {
 
     /** The page after its first entry, with goals, metrics and the online section answered. */
     async function entered() {
-      await render({ data: { reservation: null, lastSession } });
+      await show({ data: { reservation: null, lastSession } });
       await enter([], goals, metrics);
     }
 
@@ -235,7 +269,7 @@ describe('HomePage', () => {
     });
 
     it('a failed reservation request means no reservation, as at an entry', async () => {
-      await render({ data: { reservation, lastSession } });
+      await show({ data: { reservation, lastSession } });
       await enter();
       void pull();
       const [reserved, ...others] = sent();

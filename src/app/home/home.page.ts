@@ -34,12 +34,15 @@ import { whenIdle } from '../core/ui/when-idle';
 import { AttendanceService, type LastSession } from '../attendance/history.service';
 import { ReminderGateway } from '../reservations/reminders/reminder-gateway';
 import { ReservationService } from '../reservations/reservation.service';
+import { WeeklyGoals } from './goals/weekly-goals';
 import { WeeklyGoalsComponent } from './goals/weekly-goals.component';
 import type { HomeData } from './home.resolver';
 import { LastSessionComponent } from './last-session/last-session.component';
 import { LatestRequest } from './latest-request';
 import { PerformanceChartsComponent } from './metrics/performance-charts.component';
+import { PerformanceMetrics } from './metrics/performance-metrics';
 import { OnlineNowComponent } from './online-now/online-now.component';
+import { OnlineSessions } from './online-now/online-sessions';
 import { startPager } from './pager-setup';
 import { ReservationComponent } from './reservation/reservation.component';
 
@@ -54,9 +57,9 @@ interface PagerElement extends HTMLElement {
 }
 
 /**
- * The dashboard: the profile and three swiped pages of sections. The page hands the pre-loaded
- * reservation and last session to their sections, and tells the sections with requests of their
- * own when the screen is entered and left.
+ * The dashboard: the profile and three swiped pages of sections. The page hands each section its
+ * data: the pre-loaded reservation and last session, and the answers of the requests it sends at
+ * each entry (goals, online sessions, metrics) and ends on leaving.
  */
 @Component({
   selector: 'app-home',
@@ -102,9 +105,10 @@ export class HomePage {
   protected readonly slideHintShown = signal(false);
   protected readonly levelBand = levelBand;
 
-  private readonly onlineNow = viewChild.required(OnlineNowComponent);
-  private readonly weeklyGoals = viewChild.required(WeeklyGoalsComponent);
-  private readonly performanceCharts = viewChild.required(PerformanceChartsComponent);
+  // The sections' own requests: made by the page, whose entry and leaving they follow.
+  protected readonly weeklyGoals = new WeeklyGoals();
+  protected readonly onlineSessions = new OnlineSessions();
+  protected readonly performanceMetrics = new PerformanceMetrics();
   private readonly pulledReservation = new LatestRequest();
   private readonly pulledLastSession = new LatestRequest();
 
@@ -150,16 +154,16 @@ export class HomePage {
   /** The online section's running request first: cancelling it would arm its next wait, which then goes too. */
   ionViewDidLeave(): void {
     this.backOnline.left();
-    this.onlineNow().stopOnlineSessions();
-    this.weeklyGoals().cancel();
-    this.performanceCharts().cancel();
+    this.onlineSessions.stopOnlineSessions();
+    this.weeklyGoals.cancel();
+    this.performanceMetrics.cancel();
     this.pulledReservation.cancel();
     this.pulledLastSession.cancel();
   }
 
   /** The entry's requests, side by side in this order; ends when every one has ended. */
   private async onEntry(): Promise<void> {
-    await Promise.all([this.weeklyGoals().getGoals(), this.onlineNow().getOnlineSession(), this.performanceCharts().getMetrics()]);
+    await Promise.all([this.weeklyGoals.getGoals(), this.onlineSessions.getOnlineSession(), this.performanceMetrics.getMetrics()]);
   }
 
   /**

@@ -1,10 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { renderPage } from '../../testing/render-page';
-import { TEST_URL_BASE } from '../../testing/service-requests';
+import { withIndicators } from './goal-rings';
 import { WeeklyGoalsComponent } from './weekly-goals.component';
 
-const goalUrl = `${TEST_URL_BASE}/goal`;
 const goals = {
   estado: 4,
   vecesCompletada: 1,
@@ -13,36 +11,20 @@ const goals = {
     { IdMeta: 2, nombre: 'Participar en un taller', valorActual: 1, valorMax: 1, completado: true },
   ],
 };
-const failure = { status: 500, statusText: 'Error' };
 
 describe('WeeklyGoalsComponent', () => {
   let fixture: ComponentFixture<WeeklyGoalsComponent>;
-  let backend: HttpTestingController;
 
-  beforeEach(async () => {
-    fixture = await renderPage(WeeklyGoalsComponent);
-    backend = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => backend.verify());
+  async function render(shown: typeof goals | null) {
+    fixture = await renderPage(WeeklyGoalsComponent, { inputs: { goals: shown && withIndicators(shown) } });
+  }
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => element().textContent ?? '';
-  /** One request as an entry sends it, answered by `answer`; resolves once the answer is drawn. */
-  async function load(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void): Promise<void> {
-    const ended = fixture.componentInstance.getGoals();
-    answer(backend.expectOne(goalUrl));
-    await ended;
-    await fixture.whenStable();
-  }
-
-  it('asks for nothing by itself, and shows its loading card until an answer comes', () => {
-    backend.expectNone(() => true);
-    expect(text()).toContain('Metas semanales');
-    expect(text()).toContain('En los próximos minutos te mostraremos tus metas semanales');
-  });
 
   it('shows the state, the streak and one ring per goal; the picture follows completado', async () => {
-    await load((request) => request.flush(goals));
+    await render(goals);
+    expect(text()).toContain('Metas semanales');
     expect(text()).toContain('Doing great!');
     expect(text()).toContain('Tu racha actual es de 1 semana');
     expect(element().querySelector('.mascot')?.getAttribute('src')).toBe('./assets/gif/s4.gif');
@@ -59,33 +41,28 @@ describe('WeeklyGoalsComponent', () => {
   });
 
   it.each([
-    { name: 'an empty list', answer: (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({ ...goals, lista: [] }) },
-    { name: 'a failure', answer: (request: ReturnType<HttpTestingController['expectOne']>) => request.flush(null, failure) },
-    { name: 'an answer without a body', answer: (request: ReturnType<HttpTestingController['expectOne']>) => request.flush(null) },
-  ])('$name leaves the loading card and no state row', async ({ answer }) => {
-    await load(answer);
+    { name: 'before any answer', shown: null },
+    { name: 'for a week without goals', shown: { ...goals, estado: 2, vecesCompletada: 3, lista: [] } },
+  ])('$name: the loading card, and no state row', async ({ shown }) => {
+    await render(shown);
     expect(text()).toContain('En los próximos minutos te mostraremos tus metas semanales');
-    expect(element().querySelector('.state-row')).toBeNull();
+    expect(element().querySelector('.state-row, .streak-row')).toBeNull();
   });
 
-  it('a later failure keeps the goals shown; a later answer replaces them in place', async () => {
-    await load((request) => request.flush(goals));
-    const firstRing = element().querySelector('.goal');
-    await load((request) => request.flush(null, failure));
-    expect(element().querySelectorAll('.goal')).toHaveLength(2);
-    await load((request) =>
-      request.flush({ ...goals, vecesCompletada: 2, lista: [{ ...goals.lista[0], valorActual: 1 }, goals.lista[1]] }),
-    );
+  it('no streak row for a streak of 0; the plural from 2 weeks', async () => {
+    await render({ ...goals, vecesCompletada: 0 });
+    expect(element().querySelector('.streak-row')).toBeNull();
+    fixture.componentRef.setInput('goals', withIndicators({ ...goals, vecesCompletada: 2 }));
+    await fixture.whenStable();
     expect(text()).toContain('Tu racha actual es de 2 semanas');
+  });
+
+  it('a new answer is drawn in place: the rings stay, their values change', async () => {
+    await render(goals);
+    const firstRing = element().querySelector('.goal');
+    fixture.componentRef.setInput('goals', withIndicators({ ...goals, lista: [{ ...goals.lista[0], valorActual: 1 }, goals.lista[1]] }));
+    await fixture.whenStable();
     expect(element().querySelector('.goal .value-badge')?.textContent?.trim()).toBe('1 / 3');
     expect(element().querySelector('.goal')).toBe(firstRing);
-  });
-
-  it('a request dropped on leaving ends, and its answer never comes', async () => {
-    const ended = fixture.componentInstance.getGoals();
-    const request = backend.expectOne(goalUrl);
-    fixture.componentInstance.cancel();
-    await ended;
-    expect(request.cancelled).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -10,14 +10,9 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricChartComponent } from './metric-chart.component';
-import { DashboardService } from '../dashboard.service';
-import { LatestRequest } from '../latest-request';
-import { EMPTY_SLOTS, METRIC_SLOTS, fillSlots, type MetricChart, type MetricSlots } from './metric-charts';
+import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-charts';
 
-/**
- * "Desempeño", asked for at each entry: a placeholder while the first answer is awaited, then one
- * card per filled slot, or the error card.
- */
+/** "Desempeño": a placeholder while the first answer is awaited, then one card per filled slot, or the error card. */
 @Component({
   selector: 'app-performance-charts',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,34 +68,12 @@ import { EMPTY_SLOTS, METRIC_SLOTS, fillSlots, type MetricChart, type MetricSlot
   `,
 })
 export class PerformanceChartsComponent {
-  private readonly dashboardService = inject(DashboardService);
-  private readonly request = new LatestRequest();
-
-  /** True until the first request has ended; it never becomes true again. */
-  readonly loadingMetrics = signal(true);
-  /** Each slot holds the metric last received for its identifier. */
-  protected readonly slots = signal<MetricSlots>(EMPTY_SLOTS);
+  readonly loadingMetrics = input.required<boolean>();
+  readonly slots = input.required<MetricSlots>();
 
   protected readonly charts = computed(() =>
     METRIC_SLOTS.map(({ slot }) => ({ slot, value: this.slots()[slot] })).filter(
       (entry): entry is { slot: typeof entry.slot; value: MetricChart } => entry.value !== null,
     ),
   );
-
-  /** Ends once its request has ended, in any way. */
-  getMetrics(): Promise<void> {
-    // Only an answer or a failure ends the loading: a request dropped by leaving keeps the placeholder.
-    return this.request.run(this.dashboardService.metrics(), {
-      next: (answer) => {
-        this.slots.update((slots) => fillSlots(slots, answer));
-        this.loadingMetrics.set(false);
-      },
-      error: () => this.loadingMetrics.set(false),
-    });
-  }
-
-  /** On leaving: the running request, if any, is dropped. */
-  cancel(): void {
-    this.request.cancel();
-  }
 }

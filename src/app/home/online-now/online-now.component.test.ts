@@ -15,8 +15,6 @@ import { TEST_URL_BASE as urlBase } from '../../testing/service-requests';
 import { bothServices, online, reservation } from '../dashboard-samples';
 import { OnlineNowComponent } from './online-now.component';
 
-const onlineUrl = `${urlBase}/book/optionsOnline?infoDashBoard=true`;
-
 describe('OnlineNowComponent', () => {
   let fixture: ComponentFixture<OnlineNowComponent>;
   let backend: HttpTestingController;
@@ -41,32 +39,31 @@ describe('OnlineNowComponent', () => {
     backend = TestBed.inject(HttpTestingController);
   }
 
-  const section = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => element().textContent ?? '';
-  const onlineRequest = () => backend.expectOne(onlineUrl);
-  /** Asks as an entry does; the request handed back. */
-  const enter = (): TestRequest => {
-    void section().getOnlineSession();
-    return onlineRequest();
-  };
+  /** The section drawn with one answer's slots. */
+  async function answered(sessions: readonly OnlineOption[], inputs: Record<string, unknown> = {}) {
+    await render({ loadingOnlineSessions: false, sessions, ...inputs });
+  }
 
   afterEach(() => {
     vi.useRealTimers();
     backend.verify();
   });
 
-  it('asks for nothing until the screen is entered, and shows its placeholders meanwhile', async () => {
-    await render();
-    backend.expectNone(() => true);
+  it('shows its two placeholders while a request runs, whatever it showed before', async () => {
+    await render({ loadingOnlineSessions: true, sessions: [online(1, 'B1')] });
     expect(element().querySelectorAll('.online-placeholder')).toHaveLength(2);
+    expect(element().querySelector('.online-now, .online-empty')).toBeNull();
+    fixture.componentRef.setInput('loadingOnlineSessions', false);
+    await fixture.whenStable();
+    expect(element().querySelectorAll('.online-placeholder')).toHaveLength(0);
+    expect(element().querySelector('.online-now')).not.toBeNull();
   });
 
-  it('without the online service: nothing shown, the request goes all the same', async () => {
-    await render({ shown: false });
+  it('without the online service: nothing shown', async () => {
+    await answered([online(1, 'B1')], { shown: false });
     expect(text()).not.toContain('Próximas Sesiones online');
-    enter().flush({ session: [online(1, 'B1')] });
-    await fixture.whenStable();
     expect(element().querySelector('.online-now')).toBeNull();
   });
 
@@ -75,20 +72,18 @@ describe('OnlineNowComponent', () => {
       { reservation: null, empty: 'No hay sesiones online disponibles en la próxima hora' },
       { reservation, empty: 'No hay talleres online disponibles en la próxima hora' },
     ])('only status 0 gives the empty card, worded by the reservation', async ({ reservation, empty }) => {
-      await render({ reservation });
-      const request = enter();
-      expect(element().querySelectorAll('.online-placeholder')).toHaveLength(2);
-      request.flush({ session: [online(0, 'B2'), online(0, 'B2', true)] });
-      await fixture.whenStable();
-      expect(element().querySelectorAll('.online-placeholder')).toHaveLength(0);
+      await answered([online(0, 'B2'), online(0, 'B2', true)], { reservation });
       expect(text()).toContain(empty);
-      expect(element().querySelector('.online-now')).toBeNull();
+      expect(element().querySelector('.online-now, .online-next')).toBeNull();
+    });
+
+    it('no slots at all: the empty card', async () => {
+      await answered([]);
+      expect(text()).toContain('No hay sesiones online disponibles en la próxima hora');
     });
 
     it('shows the now card with the last level and the workshop count, and leads to the online list with only the next sessions', async () => {
-      await render();
-      enter().flush({ session: [online(1, 'B1'), online(1, 'M2'), online(1, 'B2', true)] });
-      await fixture.whenStable();
+      await answered([online(1, 'B1'), online(1, 'M2'), online(1, 'B2', true)]);
       const now = element().querySelector('.online-now') as HTMLElement;
       expect(now.textContent).toContain('Ahora');
       expect(now.textContent).toContain('Monitoria(M2)');
@@ -98,11 +93,16 @@ describe('OnlineNowComponent', () => {
       expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/online;onlyNextSessions=true', { replaceUrl: true });
     });
 
+    it('three open workshops: their count and no monitoria line', async () => {
+      await answered([online(1, 'B1', true), online(1, 'B2', true), online(1, 'B3', true)]);
+      const now = element().querySelector('.online-now') as HTMLElement;
+      expect(now.textContent).toContain('Talleres(3)');
+      expect(now.textContent).not.toContain('Monitoria');
+    });
+
     it('shows the next card with its own counts under a heading relative to now; it leads to the same list', async () => {
-      await render();
       vi.useFakeTimers({ toFake: ['Date'], now: new Date(2021, 3, 5, 10, 0) });
-      enter().flush({ session: [{ ...online(2, 'B1'), dateLocal: '2021-04-05 10:30' }, online(2, 'B3', true)] });
-      await fixture.whenStable();
+      await answered([{ ...online(2, 'B1'), dateLocal: '2021-04-05 10:30' }, online(2, 'B3', true)]);
       const next = element().querySelector('.online-next') as HTMLElement;
       expect(next.querySelector('.next-heading')?.textContent).toBe('en 25 minutos');
       expect(next.textContent).toContain('Monitoria(B1)');
@@ -112,100 +112,15 @@ describe('OnlineNowComponent', () => {
       expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/online;onlyNextSessions=true', { replaceUrl: true });
     });
 
-    it('a failed request shows the empty card', async () => {
-      await render();
-      enter().flush({ Message: 'Error' }, { status: 500, statusText: 'Error' });
-      await fixture.whenStable();
-      expect(text()).toContain('No hay sesiones online disponibles en la próxima hora');
-    });
-  });
-
-  describe('the reload', () => {
-    const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-
-    it('comes 60 s after the previous request ended, not on a beat', async () => {
-      await render();
-      fakeTimers();
-      const first = enter();
-      vi.advanceTimersByTime(45_000);
-      first.flush({ session: [] });
-      vi.advanceTimersByTime(59_999);
-      backend.expectNone(onlineUrl);
-      vi.advanceTimersByTime(1);
-      onlineRequest().flush({ session: [online(1, 'B2')] });
-      vi.advanceTimersByTime(60_000);
-      onlineRequest();
-    });
-
-    it('shows its placeholders again during each reload', async () => {
-      await render();
-      fakeTimers();
-      enter().flush({ session: [online(1, 'B2')] });
-      // The screen's own drawing waits on a timer, which is faked here.
-      fixture.detectChanges();
-      expect(element().querySelector('.online-now')).not.toBeNull();
-      vi.advanceTimersByTime(60_000);
-      const reload = onlineRequest();
-      fixture.detectChanges();
-      expect([element().querySelectorAll('.online-placeholder').length, element().querySelector('.online-now')]).toEqual([2, null]);
-      reload.flush({ session: [online(1, 'B2')] });
-    });
-
-    it('stopping cancels the request and then the timer: nothing while away, a fresh request on return', async () => {
-      await render();
-      fakeTimers();
-      const first = enter();
-      section().stopOnlineSessions();
-      expect(first.cancelled).toBe(true);
-      vi.advanceTimersByTime(180_000);
-      backend.expectNone(onlineUrl);
-      enter();
-    });
-
-    it('stopping between requests clears the pending reload', async () => {
-      await render();
-      fakeTimers();
-      enter().flush({ session: [] });
-      vi.advanceTimersByTime(30_000);
-      section().stopOnlineSessions();
-      vi.advanceTimersByTime(120_000);
-      backend.expectNone(onlineUrl);
-    });
-
-    it('asking again while a request runs replaces it: one request at a time, each ending its own wait', async () => {
-      await render();
-      let firstEnded = false;
-      void section()
-        .getOnlineSession()
-        .then(() => (firstEnded = true));
-      const first = onlineRequest();
-      let secondEnded = false;
-      void section()
-        .getOnlineSession()
-        .then(() => (secondEnded = true));
-      const second = onlineRequest();
-      expect(first.cancelled).toBe(true);
-      await fixture.whenStable();
-      expect([firstEnded, secondEnded]).toEqual([true, false]);
-      second.flush({ session: [] });
-      await fixture.whenStable();
-      expect(secondEnded).toBe(true);
-    });
-
-    it('goes with the section', async () => {
-      await render();
-      fakeTimers();
-      enter().flush({ session: [] });
-      fixture.destroy();
-      vi.advanceTimersByTime(120_000);
-      backend.expectNone(onlineUrl);
+    it('both cards, the now card above the next one', async () => {
+      await answered([online(2, 'B1'), online(1, 'M1')]);
+      const cards = [...element().querySelectorAll('.online-now, .online-next')];
+      expect(cards.map((card) => card.classList.contains('online-now'))).toEqual([true, false]);
     });
   });
 
   it('a second tap on a card while its navigation runs is ignored; after it, a tap navigates again', async () => {
-    await render();
-    enter().flush({ session: [online(1, 'B1'), online(2, 'B2')] });
-    await fixture.whenStable();
+    await answered([online(1, 'B1'), online(2, 'B2')]);
     let arrive!: (arrived: boolean) => void;
     navigateRoot.mockReturnValueOnce(new Promise<boolean>((resolve) => (arrive = resolve)));
     const now = () => element().querySelector('.online-now ion-item') as HTMLElement;
@@ -247,11 +162,12 @@ describe('OnlineNowComponent', () => {
     });
 
     async function showSection(session: OnlineOption[], answer = true) {
-      await render({}, { ...bothServices, userEmail: 'ana.rojas@demo.orla.cl' });
+      await render({ loadingOnlineSessions: true }, { ...bothServices, userEmail: 'ana.rojas@demo.orla.cl' });
       confirm = vi.spyOn(TestBed.inject(Alerts), 'confirm').mockResolvedValue(answer);
       loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
       vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(loading as unknown as HTMLIonLoadingElement);
-      enter().flush({ session });
+      fixture.componentRef.setInput('sessions', session);
+      fixture.componentRef.setInput('loadingOnlineSessions', false);
       await fixture.whenStable();
       await new Promise((resolve) => setTimeout(resolve, 10));
       await fixture.whenStable();
