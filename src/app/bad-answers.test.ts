@@ -150,6 +150,8 @@ interface Screen {
   readonly derive?: (answer: Json) => unknown;
   /** The record is the answer to a request of the screen's own: a 200 without a body reaches it as null, too. */
   readonly answer?: true;
+  /** That request goes when the screen is entered, not when it is made. */
+  readonly onEntry?: true;
 }
 
 /** The user record as sign-in and start-up publish it from GET "/user". */
@@ -185,13 +187,14 @@ const onlineOption = {
 };
 
 const SCREENS: readonly Screen[] = [
-  { name: 'home: the weekly goals', component: HomePage, input: asAnswerTo('/goal'), sample: goals, answer: true },
+  { name: 'home: the weekly goals', component: HomePage, input: asAnswerTo('/goal'), sample: goals, answer: true, onEntry: true },
   {
     name: 'home: a line chart first',
     component: HomePage,
     input: asAnswerTo('/user/metrics'),
     sample: [lineMetric, pieMetric],
     answer: true,
+    onEntry: true,
   },
   {
     name: 'home: the pie chart first',
@@ -199,6 +202,7 @@ const SCREENS: readonly Screen[] = [
     input: asAnswerTo('/user/metrics'),
     sample: [pieMetric, lineMetric],
     answer: true,
+    onEntry: true,
   },
   {
     name: 'home: the online sessions',
@@ -206,6 +210,7 @@ const SCREENS: readonly Screen[] = [
     input: asAnswerTo('/book/optionsOnline'),
     sample: { session: [onlineSlot, { ...onlineSlot, StatusBoton: 1, EsTaller: true }] },
     answer: true,
+    onEntry: true,
   },
   { name: 'menu: the user record', component: MenuPage, input: asCurrentUser, sample: user },
   { name: 'home: the user record', component: HomePage, input: asCurrentUser, sample: user },
@@ -350,14 +355,18 @@ describe('bad answers', () => {
     {
       const fixture = TestBed.createComponent(screen.component);
       for (const [name, value] of Object.entries(screen.fixed ?? {})) fixture.componentRef.setInput(name, value);
+      // Enter the page as the router would, where it has an on-enter step: before the answer when that step asks for it.
+      const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidLeave?: () => void };
+      const enter = async () => {
+        page.ionViewWillEnter?.();
+        await fixture.whenStable();
+      };
+      if (screen.onEntry) await fixture.whenStable().then(enter);
       const record = screen.derive ? screen.derive(variant.value) : variant.value;
       if (typeof screen.input === 'string') fixture.componentRef.setInput(screen.input, record);
       else screen.input(record);
       await expect(fixture.whenStable()).resolves.not.toThrow();
-      // Enter the page as the router would, where it has an on-enter step.
-      const page = fixture.componentInstance as { ionViewWillEnter?: () => void; ionViewDidLeave?: () => void };
-      page.ionViewWillEnter?.();
-      await fixture.whenStable();
+      if (!screen.onEntry) await enter();
       page.ionViewDidLeave?.();
       fixture.destroy();
       await new Promise((turn) => setTimeout(turn));

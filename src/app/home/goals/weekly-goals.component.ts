@@ -3,6 +3,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RING, ringSegments, type GoalsWithIndicators } from './goal-rings';
@@ -11,14 +13,16 @@ import { RING, ringSegments, type GoalsWithIndicators } from './goal-rings';
 const STATES_WITH_MASCOT = new Set([1, 2, 3, 4]);
 const GOALS_WITH_PICTURE = new Set([1, 2, 3, 4]);
 
+/** "Metas semanales": the state of the week, the streak and one ring per goal; the loading card until there are goals. */
 @Component({
   selector: 'app-weekly-goals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonCard, IonCardContent, IonGrid, IonRow, IonCol],
+  imports: [TranslatePipe, IonListHeader, IonLabel, IonCard, IonCardContent, IonGrid, IonRow, IonCol],
   templateUrl: './weekly-goals.component.html',
   styleUrl: './weekly-goals.component.scss',
 })
 export class WeeklyGoalsComponent {
+  /** The latest answer; none before the first. */
   readonly goals = input<GoalsWithIndicators | null>(null);
 
   protected readonly ring = RING;

@@ -2,7 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inj
 import type { Chart } from 'chart.js';
 import type { ChartData, ChartKind } from './metric-charts';
 
-/** One chart, drawn anew from each kind, data and options it is given; the chart library is fetched on first use. */
+/**
+ * One chart, drawn from each kind, data and options it is given: a new kind builds a new chart,
+ * new data or options move the chart drawn to them, the same ones again leave it as it is. The
+ * chart library is fetched on first use.
+ */
 @Component({
   selector: 'app-metric-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,6 +21,8 @@ export class MetricChartComponent {
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart | undefined;
+  /** What the chart drawn was given, as text: a return to the dashboard often brings the same again. */
+  private drawn = '';
   private destroyed = false;
   private drawing = 0;
 
@@ -39,7 +45,7 @@ export class MetricChartComponent {
     });
     // Drawn again in the new colours when the system switches between light and dark.
     const scheme = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
-    const redraw = () => inView && last && void this.draw(last);
+    const redraw = () => inView && last && void this.draw(last, { coloursChanged: true });
     scheme?.addEventListener('change', redraw);
     inject(DestroyRef).onDestroy(() => {
       sight.disconnect();
@@ -49,15 +55,30 @@ export class MetricChartComponent {
     });
   }
 
-  private async draw(config: { type: ChartKind; data: ChartData; options: Readonly<Record<string, unknown>> }): Promise<void> {
+  private async draw(
+    config: { type: ChartKind; data: ChartData; options: Readonly<Record<string, unknown>> },
+    { coloursChanged = false } = {},
+  ): Promise<void> {
     const turn = ++this.drawing;
     const { Chart, applyColourScheme } = await import('./chart-setup');
     if (this.destroyed || turn !== this.drawing) return;
+    const given = JSON.stringify(config);
+    if (this.chart && given === this.drawn && !coloursChanged) return;
     applyColourScheme();
-    this.chart?.destroy();
-    const context = this.canvas().nativeElement.getContext('2d');
-    if (!context) return;
     // The library writes into what it is given: hand it copies.
-    this.chart = new Chart(context, structuredClone(config) as never);
+    const copy = structuredClone(config);
+    if (this.chart && (this.chart.config as { type?: string }).type === config.type) {
+      // In place: the library resolves the options and the colour defaults afresh on an update.
+      this.chart.data = copy.data as never;
+      this.chart.options = copy.options as never;
+      this.chart.update();
+    } else {
+      this.chart?.destroy();
+      this.chart = undefined;
+      const context = this.canvas().nativeElement.getContext('2d');
+      if (!context) return;
+      this.chart = new Chart(context, copy as never);
+    }
+    this.drawn = given;
   }
 }

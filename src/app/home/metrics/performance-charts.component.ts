@@ -4,18 +4,22 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricChartComponent } from './metric-chart.component';
 import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-charts';
 
-/** The performance page: a placeholder while the first answer is awaited, then one card per filled slot, or the error card. */
+/** "Desempeño": a placeholder while the first answer is awaited, then one card per filled slot, or the error card. */
 @Component({
   selector: 'app-performance-charts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    IonListHeader,
+    IonLabel,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -26,6 +30,9 @@ import { METRIC_SLOTS, type MetricChart, type MetricSlots } from './metric-chart
     MetricChartComponent,
   ],
   template: `
+    <ion-list-header>
+      <ion-label>{{ 'HOME.METRICS.TITLE' | translate }}</ion-label>
+    </ion-list-header>
     @if (loadingMetrics()) {
       <ion-card class="metrics-placeholder">
         <ion-card-header>

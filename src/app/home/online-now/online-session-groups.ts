@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { SLOT_DATE_PATTERN, relativeToNow } from '../core/i18n/dates';
-import type { OnlineOption } from '../online/online.service';
+import { SLOT_DATE_PATTERN, relativeToNow } from '../../core/i18n/dates';
+import type { OnlineOption } from '../../online/online.service';
 
 /** The dashboard's summary of the online slots of one status. */
 export interface OnlineSessionGroup {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { setUpDates } from '../core/i18n/dates';
-import type { OnlineOption } from '../online/online.service';
+import { setUpDates } from '../../core/i18n/dates';
+import type { OnlineOption } from '../../online/online.service';
 import { EMPTY_GROUP, groupOnlineSessions, hourToNow } from './online-session-groups';
 
 function slot(StatusBoton: number, level: string, EsTaller = false, dateLocal = '2026-03-11 10:30'): OnlineOption {
