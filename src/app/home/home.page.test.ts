@@ -7,7 +7,7 @@ import { KeyValueStore } from '../core/platform/key-value-store';
 import type { UserRecord } from '../core/session/user';
 import { FakeKeyValueStore } from '../testing/fake-platform';
 import { renderPage } from '../testing/render-page';
-import { TEST_URL_BASE as urlBase } from '../testing/service-requests';
+import { TEST_URL_BASE as urlBase } from '../testing/test-app';
 import { bothServices, lastSession, online, reservation } from './dashboard-samples';
 import type { HomeData } from './home.resolver';
 import { HomePage } from './home.page';

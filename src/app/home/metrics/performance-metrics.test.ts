@@ -1,6 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_URL_BASE, setUpServiceRequests } from '../../testing/service-requests';
+import { setUpServiceRequests } from '../../testing/service-requests';
+import { TEST_URL_BASE } from '../../testing/test-app';
 import { PerformanceMetrics } from './performance-metrics';
 
 const metricsUrl = `${TEST_URL_BASE}/user/metrics`;

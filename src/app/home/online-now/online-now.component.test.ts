@@ -11,7 +11,7 @@ import { DangerToast } from '../../core/ui/danger-toast';
 import type { OnlineOption } from '../../online/online.service';
 import type { FakeInAppBrowser } from '../../testing/fake-platform';
 import { renderPage } from '../../testing/render-page';
-import { TEST_URL_BASE as urlBase } from '../../testing/service-requests';
+import { TEST_URL_BASE as urlBase } from '../../testing/test-app';
 import { bothServices, online, reservation } from '../dashboard-samples';
 import { OnlineNowComponent } from './online-now.component';
 

@@ -1,7 +1,8 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TEST_URL_BASE, setUpServiceRequests } from '../../testing/service-requests';
+import { setUpServiceRequests } from '../../testing/service-requests';
+import { TEST_URL_BASE } from '../../testing/test-app';
 import { online } from '../dashboard-samples';
 import { OnlineSessions } from './online-sessions';
 
