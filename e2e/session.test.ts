@@ -85,6 +85,8 @@ test('a dropped connection during sign-in ends in a danger toast, and the next a
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toContainText('Ha ocurrido un error en la solicitud, vuelva a intentarlo.');
   await expect(page).toHaveURL(/\/login$/);
+  // The toast comes with the failure, while the indicator still closes over the form: a tap waits for it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await clearFaults(request);
   await page.getByRole('button', { name: 'Ingresar' }).click();
