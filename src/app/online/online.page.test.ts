@@ -71,7 +71,10 @@ describe('OnlinePage', () => {
   beforeAll(() => setUpDates());
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      now: NOW,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
   });
 
   afterEach(() => {
@@ -352,6 +355,26 @@ describe('OnlinePage', () => {
       expect(reloadColor()).toBe('light');
       page.onReloadOptions();
       backend.expectOne(listUrl);
+    });
+
+    it("a dialog's reload while the button is locked keeps it locked until 10 s after that reload ended", async () => {
+      const list = sessions(3);
+      await render(list);
+      page.onReloadOptions();
+      answer(backend.expectOne(listUrl), list);
+      await wait(6_000);
+      void page.onSession(list[0]);
+      await settle();
+      dialogs.close({ reload: true });
+      await settle();
+      const fromDialog = backend.expectOne(listUrl);
+      // Still running when the first reload's lock would have ended.
+      await wait(6_000);
+      answer(fromDialog, list);
+      await wait(9_999);
+      expect(reloadColor()).toBe('medium');
+      await wait(1);
+      expect(reloadColor()).toBe('light');
     });
 
     it.each([
