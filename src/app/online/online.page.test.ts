@@ -11,7 +11,7 @@ import type { OnlineOption } from './online.service';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { OnlineSessionResult } from './online-session/online-session.dialog';
-import { OnlinePage } from './online.page';
+import { FRAMES_PER_ROW, OnlinePage, ROWS_PER_STEP } from './online.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const listUrl = `${urlBase}/book/optionsOnline`;
@@ -19,6 +19,8 @@ const listUrl = `${urlBase}/book/optionsOnline`;
 const NOW = new Date(2026, 2, 11, 10, 2);
 /** The content's animated return to the top on every arrival of a list (500 ms), with its last frames. */
 const SCROLL_TO_TOP_MS = 600;
+/** A step of revealed rows is built one row every few frames. */
+const STEP_BUILT_MS = ROWS_PER_STEP * FRAMES_PER_ROW * 20;
 
 function option(dateLocal: string, fields: Partial<OnlineOption> = {}): OnlineOption {
   return {
@@ -157,10 +159,29 @@ describe('OnlinePage', () => {
         await wait(499);
         expect(shownRows()).toHaveLength(shownAfter[firing]);
         await wait(1);
-        expect(shownRows()).toHaveLength(shown);
         expect(complete).toHaveBeenCalledOnce();
+        await wait(STEP_BUILT_MS);
+        expect(shownRows()).toHaveLength(shown);
       }
       expect(loaderDisabled()).toBe(true);
+    });
+
+    it('builds the revealed rows one at a time over several frames, and holds the loader until the last one is built', async () => {
+      await render(sessions(25));
+      fireLoader();
+      await wait(500);
+      const seen: number[] = [];
+      const held: boolean[] = [];
+      for (let frame = 0; frame < STEP_BUILT_MS / 16; frame++) {
+        seen.push(shownRows().length);
+        held.push(loaderDisabled());
+        await wait(16);
+      }
+      expect(seen[0]).toBeLessThan(12);
+      expect(seen.slice(1).every((count, index) => count - seen[index] <= 1)).toBe(true);
+      expect(shownRows()).toHaveLength(20);
+      expect(held.slice(0, seen.indexOf(20))).not.toContain(false);
+      expect(loaderDisabled()).toBe(false);
     });
 
     it('numbers the rows in order and heads each day in the order of its first row', async () => {
@@ -177,7 +198,7 @@ describe('OnlinePage', () => {
       await render([...sessions(10).map((row) => ({ ...row, dateLocal: '2026-03-11 11:00' })), option('2026-03-13 09:00')]);
       expect(headers()).toEqual(['Miércoles 11']);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(headers()).toEqual(['Miércoles 11', 'Viernes 13']);
     });
 
@@ -205,7 +226,7 @@ describe('OnlinePage', () => {
     it('a list arriving after the student scrolled on holds the loader until the content is back at the top; a firing left from before reveals nothing', async () => {
       await render(sessions(25));
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
       const leftOver = fireLoader();
       // The student is at the end of the revealed rows.
@@ -221,7 +242,7 @@ describe('OnlinePage', () => {
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
     });
 
@@ -230,7 +251,7 @@ describe('OnlinePage', () => {
       await arrive(sessions(25), { backAtTop: false });
       expect(loaderDisabled()).toBe(false);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
     });
 
@@ -241,7 +262,7 @@ describe('OnlinePage', () => {
       expect(loaderDisabled()).toBe(true);
       page.onReloadOptions();
       answer(backend.expectOne(listUrl), sessions(15));
-      await settle();
+      await wait(STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
     });
@@ -268,14 +289,14 @@ describe('OnlinePage', () => {
     const all = list.map((row) => `Monitoria - ${row.activityDescription}`);
     const next = [all[0], all[2], all[4]];
 
-    it('is off without the route parameter, and every change of the toggle regroups at once', async () => {
+    it('is off without the route parameter, and every change of the toggle regroups the list', async () => {
       await render(list);
       expect(shownTitles()).toEqual(all);
       fixture.componentInstance['onToggle']({ detail: { checked: true } } as never);
       fixture.detectChanges();
       expect(shownTitles()).toEqual(next);
       fixture.componentInstance['onToggle']({ detail: { checked: false } } as never);
-      fixture.detectChanges();
+      await wait(STEP_BUILT_MS);
       expect(shownTitles()).toEqual(all);
     });
 
@@ -343,11 +364,11 @@ describe('OnlinePage', () => {
       await wait(5_000);
       answer(first, sessions(4));
       await settle();
-      expect(shownRows()).toHaveLength(4);
       expect(indicator.show).toHaveBeenCalledOnce();
       expect(indicator.handles[0].close).toHaveBeenCalledOnce();
 
       await wait(9_999);
+      expect(shownRows()).toHaveLength(4);
       page.onReloadOptions();
       backend.expectNone(listUrl);
       expect(reloadColor()).toBe('medium');

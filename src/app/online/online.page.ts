@@ -51,6 +51,7 @@ import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
 import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type NumberedGroups } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
+import { builtByFrames } from './built-by-frames';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
 import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
 
@@ -58,6 +59,8 @@ export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
 export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
+/** A row is built every second frame: its creation and its first layout do not share a frame. */
+export const FRAMES_PER_ROW = 2;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
@@ -121,11 +124,16 @@ export class OnlinePage {
   private readonly rowCount = computed(() => this.numbered()?.rowCount ?? 0);
   /** Back to 10 with every pre-loaded list; a reload or the toggle leaves it as it is. */
   private readonly itemLimit = linkedSignal({ source: this.response, computation: () => ROWS_PER_STEP });
-  /** Only the revealed rows are built: a list of hundreds would otherwise be created in one go. */
+  private readonly revealedCount = computed(() => Math.min(this.itemLimit(), this.rowCount()));
+  /** The revealed rows are built one by one: no frame builds a whole step of them. */
+  private readonly builtRows = builtByFrames(this.revealedCount, FRAMES_PER_ROW);
+  /** Only the revealed rows are built, by day: a list of hundreds would otherwise be created in one go. */
   protected readonly revealed = computed(() => {
     const groups = this.options();
-    return groups && revealedGroups(groups, this.itemLimit());
+    return groups && revealedGroups(groups, this.builtRows());
   });
+  /** While revealed rows are still to be built, the end of the list is not where it will be. */
+  protected readonly building = computed(() => this.builtRows() < this.revealedCount());
   /** Set when the loader fired with nothing more to reveal; a pre-loaded list clears it. */
   private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
   /** Rows beyond the revealed ones stay reachable after a reload or a change of the toggle. */
