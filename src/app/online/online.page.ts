@@ -53,7 +53,7 @@ import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type 
 import { RoomStatusComponent } from './room-status.component';
 import { builtByFrames } from './built-by-frames';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
-import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
+import { RemarkHtmlPipe, provideSanitisedRemarks } from './remark-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
@@ -66,8 +66,9 @@ export const FRAMES_PER_ROW = 2;
 @Component({
   selector: 'app-online',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideSanitisedRemarks()],
   imports: [
-    ServiceHtmlPipe,
+    RemarkHtmlPipe,
     OutsideLinksDirective,
     IonHeader,
     IonToolbar,
