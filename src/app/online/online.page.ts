@@ -25,7 +25,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -85,7 +84,6 @@ export const FRAMES_PER_ROW = 2;
     IonToggle,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonText,
     IonRippleEffect,
     TranslatePipe,
     AppDatePipe,
@@ -139,8 +137,14 @@ export class OnlinePage {
   private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
   /** Rows beyond the revealed ones stay reachable after a reload or a change of the toggle. */
   protected readonly loaderOn = computed(() => !this.loaderSpent() || this.itemLimit() < this.rowCount());
-  /** Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list. */
-  protected readonly returningToTop = linkedSignal({ source: this.response, computation: (list) => list !== undefined });
+  /**
+   * Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list.
+   * The list the page was created with is at the top already.
+   */
+  protected readonly returningToTop = linkedSignal<OptionList<OnlineOption> | undefined, boolean>({
+    source: this.response,
+    computation: (list, previous) => list !== undefined && previous?.source !== undefined,
+  });
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
 
