@@ -14,45 +14,51 @@ describe('builtByFrames', () => {
 
   /** Runs the frames asked for so far, as the next animation frame would, then the effects they woke. */
   function nextFrame() {
-    const due = frames.splice(0);
-    for (const callback of due) callback();
+    for (const callback of frames.splice(0)) callback();
     TestBed.tick();
   }
 
   function follow(start: number, framesPerStep: number) {
     const wanted = signal(start);
     const injector = Injector.create({ providers: [], parent: TestBed.inject(Injector) });
-    const built = runInInjectionContext(injector, () => builtByFrames(wanted, framesPerStep));
+    const rows = runInInjectionContext(injector, () => builtByFrames(wanted, framesPerStep));
+    const caughtUp: number[] = [];
+    rows.caughtUp.subscribe(() => caughtUp.push(rows.count()));
     TestBed.tick();
-    return { wanted, built, injector };
+    return { wanted, rows, caughtUp, injector };
   }
 
-  it('follows the wanted count up by one every few frames, and down at once', () => {
-    const { wanted, built } = follow(3, 2);
-    const seen = [built()];
+  it('follows the wanted count up by one every few frames, tells when it has caught up, and follows it down at once', () => {
+    const { wanted, rows, caughtUp } = follow(3, 2);
+    const seen = [rows.count()];
     for (let frame = 0; frame < 8; frame++) {
       nextFrame();
-      seen.push(built());
+      seen.push(rows.count());
     }
     expect(seen).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 3]);
+    expect(caughtUp).toEqual([3]);
+    expect(rows.building()).toBe(false);
     expect(frames).toHaveLength(0);
 
     wanted.set(1);
-    expect(built()).toBe(1);
+    expect(rows.count()).toBe(1);
+    expect(caughtUp).toEqual([3]);
     wanted.set(2);
     TestBed.tick();
+    expect(rows.building()).toBe(true);
     nextFrame();
     nextFrame();
-    expect(built()).toBe(2);
+    expect(rows.count()).toBe(2);
+    expect(caughtUp).toEqual([3, 2]);
   });
 
   it('asks for no more frames once its context has ended', () => {
-    const { built, injector } = follow(5, 1);
+    const { rows, injector } = follow(5, 1);
     nextFrame();
-    expect(built()).toBe(1);
+    expect(rows.count()).toBe(1);
     (injector as unknown as { destroy(): void }).destroy();
     nextFrame();
     nextFrame();
-    expect(built()).toBe(1);
+    expect(rows.count()).toBe(1);
   });
 });

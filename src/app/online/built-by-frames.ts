@@ -1,27 +1,46 @@
-import { effect, linkedSignal, type Signal } from '@angular/core';
+import { computed, effect, linkedSignal, type Signal } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+
+/** How many of the wanted rows are built, and when a growth has caught up. */
+export interface BuiltRows {
+  readonly count: Signal<number>;
+  /** While the count is below the wanted one. */
+  readonly building: Signal<boolean>;
+  /** In the frame that builds the last wanted row, before it is drawn. */
+  readonly caughtUp: Observable<void>;
+}
 
 /**
  * A count that follows `wanted` up by one every `framesPerStep` animation frames, and down at once:
- * the rows built from it appear one at a time instead of in one long task, the page around them
- * drawn first, and a row's creation and its first layout fall in different frames. Created in an
- * injection context; its frames stop with that context.
+ * the rows built from it are created one at a time instead of in one long task, the page around
+ * them drawn first, and a row's creation and its first layout fall in different frames. Created
+ * in an injection context; its frames stop with that context.
  */
-export function builtByFrames(wanted: Signal<number>, framesPerStep: number): Signal<number> {
-  const built = linkedSignal<number, number>({
+export function builtByFrames(wanted: Signal<number>, framesPerStep: number): BuiltRows {
+  const count = linkedSignal<number, number>({
     source: wanted,
     computation: (target, previous) => Math.min(target, previous?.value ?? 0),
   });
+  const caughtUp = new Subject<void>();
   effect((onCleanup) => {
     const target = wanted();
-    const reached = built();
+    const reached = count();
     if (reached >= target) return;
     let framesLeft = framesPerStep;
     const step = () => {
-      if (--framesLeft > 0) frame = requestAnimationFrame(step);
-      else built.set(reached + 1);
+      if (--framesLeft > 0) {
+        frame = requestAnimationFrame(step);
+        return;
+      }
+      count.set(reached + 1);
+      if (reached + 1 === target) caughtUp.next();
     };
     let frame = requestAnimationFrame(step);
     onCleanup(() => cancelAnimationFrame(frame));
   });
-  return built.asReadonly();
+  return {
+    count: count.asReadonly(),
+    building: computed(() => count() < wanted()),
+    caughtUp: caughtUp.asObservable(),
+  };
 }

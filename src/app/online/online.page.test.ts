@@ -158,30 +158,33 @@ describe('OnlinePage', () => {
         const complete = fireLoader();
         await wait(499);
         expect(shownRows()).toHaveLength(shownAfter[firing]);
-        await wait(1);
-        expect(complete).toHaveBeenCalledOnce();
-        await wait(STEP_BUILT_MS);
+        await wait(1 + STEP_BUILT_MS);
         expect(shownRows()).toHaveLength(shown);
+        expect(complete).toHaveBeenCalledOnce();
       }
       expect(loaderDisabled()).toBe(true);
     });
 
-    it('builds the revealed rows one at a time over several frames, and holds the loader until the last one is built', async () => {
+    it('builds the revealed rows one at a time over several frames, shows them together and then readies the loader', async () => {
       await render(sessions(25));
-      fireLoader();
+      const complete = fireLoader();
       await wait(500);
-      const seen: number[] = [];
-      const held: boolean[] = [];
+      const built: number[] = [];
+      const visible: number[] = [];
+      const ready: boolean[] = [];
       for (let frame = 0; frame < STEP_BUILT_MS / 16; frame++) {
-        seen.push(shownRows().length);
-        held.push(loaderDisabled());
+        built.push(shownRows().length);
+        visible.push(shownRows().filter((row) => !row.classList.contains('unshown')).length);
+        ready.push(complete.mock.calls.length > 0);
         await wait(16);
       }
-      expect(seen[0]).toBeLessThan(12);
-      expect(seen.slice(1).every((count, index) => count - seen[index] <= 1)).toBe(true);
-      expect(shownRows()).toHaveLength(20);
-      expect(held.slice(0, seen.indexOf(20))).not.toContain(false);
-      expect(loaderDisabled()).toBe(false);
+      expect(built[0]).toBeLessThan(12);
+      expect(built.slice(1).every((count, index) => count - built[index] <= 1)).toBe(true);
+      const last = built.indexOf(20);
+      expect(new Set(visible.slice(0, last))).toEqual(new Set([10]));
+      expect(ready.slice(0, last)).not.toContain(true);
+      expect(visible.at(-1)).toBe(20);
+      expect(complete).toHaveBeenCalledOnce();
     });
 
     it('numbers the rows in order and heads each day in the order of its first row', async () => {

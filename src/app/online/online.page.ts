@@ -33,7 +33,7 @@ import type { InfiniteScrollCustomEvent, ToggleCustomEvent } from '@ionic/core/c
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { reload } from 'ionicons/icons';
-import { EMPTY, Subject, defer, finalize, switchMap, tap, timer, type Observable } from 'rxjs';
+import { EMPTY, Subject, defer, finalize, of, switchMap, take, tap, timer, type Observable } from 'rxjs';
 import { asList, asRecords } from '../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { AppDatePipe } from '../core/i18n/date.pipe';
@@ -129,10 +129,13 @@ export class OnlinePage {
   /** Only the revealed rows are built, by day: a list of hundreds would otherwise be created in one go. */
   protected readonly revealed = computed(() => {
     const groups = this.options();
-    return groups && revealedGroups(groups, this.builtRows());
+    return groups && revealedGroups(groups, this.builtRows.count());
   });
-  /** While revealed rows are still to be built, the end of the list is not where it will be. */
-  protected readonly building = computed(() => this.builtRows() < this.revealedCount());
+  /** The rows of a step appear together, once the last of them is built. */
+  protected readonly shownUpTo = linkedSignal<{ built: number; building: boolean }, number>({
+    source: () => ({ built: this.builtRows.count(), building: this.builtRows.building() }),
+    computation: ({ built, building }, previous) => (building ? Math.min(built, previous?.value ?? 0) : built),
+  });
   /** Set when the loader fired with nothing more to reveal; a pre-loaded list clears it. */
   private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
   /** Rows beyond the revealed ones stay reachable after a reload or a change of the toggle. */
@@ -172,6 +175,8 @@ export class OnlinePage {
           event
             ? timer(LOADER_WAIT_MS).pipe(
                 tap(() => this.revealMore()),
+                // Until the revealed rows are built, the end of the list is not where it will be.
+                switchMap(() => (this.builtRows.building() ? this.builtRows.caughtUp.pipe(take(1)) : of(undefined))),
                 finalize(() => void event.target.complete()),
               )
             : EMPTY,
