@@ -3,18 +3,25 @@ import { TestBed } from '@angular/core/testing';
 import { builtByFrames } from './built-by-frames';
 
 describe('builtByFrames', () => {
-  let frames: (() => void)[];
+  let frames: Map<number, () => void>;
+  let lastFrame: number;
 
   beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
+    frames = new Map();
+    lastFrame = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   });
   afterEach(() => vi.unstubAllGlobals());
 
   /** Runs the frames asked for so far, as the next animation frame would, then the effects they woke. */
   function nextFrame() {
-    for (const callback of frames.splice(0)) callback();
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) callback();
     TestBed.tick();
   }
 
@@ -38,7 +45,7 @@ describe('builtByFrames', () => {
     expect(seen).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 3]);
     expect(caughtUp).toEqual([3]);
     expect(rows.building()).toBe(false);
-    expect(frames).toHaveLength(0);
+    expect(frames.size).toBe(0);
 
     wanted.set(1);
     expect(rows.count()).toBe(1);
@@ -50,6 +57,19 @@ describe('builtByFrames', () => {
     nextFrame();
     expect(rows.count()).toBe(2);
     expect(caughtUp).toEqual([3, 2]);
+  });
+
+  it('a wanted count that drops during a growth to what is built ends the growth too', () => {
+    const { wanted, rows, caughtUp } = follow(4, 1);
+    nextFrame();
+    nextFrame();
+    expect(rows.count()).toBe(2);
+    wanted.set(2);
+    TestBed.tick();
+    expect(rows.building()).toBe(false);
+    expect(caughtUp).toEqual([2]);
+    nextFrame();
+    expect(caughtUp).toEqual([2]);
   });
 
   it('asks for no more frames once its context has ended', () => {

@@ -6,7 +6,7 @@ export interface BuiltRows {
   readonly count: Signal<number>;
   /** While the count is below the wanted one. */
   readonly building: Signal<boolean>;
-  /** In the frame that builds the last wanted row, before it is drawn. */
+  /** In the frame that builds the last wanted row, before it is drawn, or when the wanted count drops to the built one. */
   readonly caughtUp: Observable<void>;
 }
 
@@ -22,10 +22,21 @@ export function builtByFrames(wanted: Signal<number>, framesPerStep: number): Bu
     computation: (target, previous) => Math.min(target, previous?.value ?? 0),
   });
   const caughtUp = new Subject<void>();
+  // Whether a growth is under way: it ends with its last row, or earlier when the wanted count drops to the built one.
+  let growing = false;
+  const caughtUpNow = () => {
+    if (!growing) return;
+    growing = false;
+    caughtUp.next();
+  };
   effect((onCleanup) => {
     const target = wanted();
     const reached = count();
-    if (reached >= target) return;
+    if (reached >= target) {
+      caughtUpNow();
+      return;
+    }
+    growing = true;
     let framesLeft = framesPerStep;
     const step = () => {
       if (--framesLeft > 0) {
@@ -33,7 +44,7 @@ export function builtByFrames(wanted: Signal<number>, framesPerStep: number): Bu
         return;
       }
       count.set(reached + 1);
-      if (reached + 1 === target) caughtUp.next();
+      if (reached + 1 >= target) caughtUpNow();
     };
     let frame = requestAnimationFrame(step);
     onCleanup(() => cancelAnimationFrame(frame));

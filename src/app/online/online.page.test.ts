@@ -187,6 +187,20 @@ describe('OnlinePage', () => {
       expect(complete).toHaveBeenCalledOnce();
     });
 
+    it('a reload that shortens the list while a step is built readies the loader all the same', async () => {
+      await render(sessions(25));
+      const complete = fireLoader();
+      await wait(500 + 150);
+      // Past the rows the next list has, short of the step's last.
+      expect(shownRows().length).toBeGreaterThan(12);
+      expect(shownRows().length).toBeLessThan(20);
+      page.onReloadOptions();
+      answer(backend.expectOne(listUrl), sessions(12));
+      await wait(STEP_BUILT_MS);
+      expect(shownRows()).toHaveLength(12);
+      expect(complete).toHaveBeenCalledOnce();
+    });
+
     it('numbers the rows in order and heads each day in the order of its first row', async () => {
       await render([option('2026-03-12 09:00'), option('2026-03-11 18:00'), option('2026-03-12 08:00')]);
       expect(headers()).toEqual(['Jueves 12', 'Miércoles 11']);
