@@ -11,7 +11,7 @@ import type { OnlineOption } from './online.service';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { OnlineSessionResult } from './online-session/online-session.dialog';
-import { OnlinePage } from './online.page';
+import { FRAMES_PER_ROW, OnlinePage, ROWS_PER_STEP } from './online.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const listUrl = `${urlBase}/book/optionsOnline`;
@@ -19,6 +19,8 @@ const listUrl = `${urlBase}/book/optionsOnline`;
 const NOW = new Date(2026, 2, 11, 10, 2);
 /** The content's animated return to the top on every arrival of a list (500 ms), with its last frames. */
 const SCROLL_TO_TOP_MS = 600;
+/** A step of revealed rows is built one row every few frames. */
+const STEP_BUILT_MS = ROWS_PER_STEP * FRAMES_PER_ROW * 20;
 
 function option(dateLocal: string, fields: Partial<OnlineOption> = {}): OnlineOption {
   return {
@@ -71,7 +73,10 @@ describe('OnlinePage', () => {
   beforeAll(() => setUpDates());
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      now: NOW,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
   });
 
   afterEach(() => {
@@ -153,11 +158,47 @@ describe('OnlinePage', () => {
         const complete = fireLoader();
         await wait(499);
         expect(shownRows()).toHaveLength(shownAfter[firing]);
-        await wait(1);
+        await wait(1 + STEP_BUILT_MS);
         expect(shownRows()).toHaveLength(shown);
         expect(complete).toHaveBeenCalledOnce();
       }
       expect(loaderDisabled()).toBe(true);
+    });
+
+    it('builds the revealed rows one at a time over several frames, shows them together and then readies the loader', async () => {
+      await render(sessions(25));
+      const complete = fireLoader();
+      await wait(500);
+      const built: number[] = [];
+      const visible: number[] = [];
+      const ready: boolean[] = [];
+      for (let frame = 0; frame < STEP_BUILT_MS / 16; frame++) {
+        built.push(shownRows().length);
+        visible.push(shownRows().filter((row) => !row.classList.contains('unshown')).length);
+        ready.push(complete.mock.calls.length > 0);
+        await wait(16);
+      }
+      expect(built[0]).toBeLessThan(12);
+      expect(built.slice(1).every((count, index) => count - built[index] <= 1)).toBe(true);
+      const last = built.indexOf(20);
+      expect(new Set(visible.slice(0, last))).toEqual(new Set([10]));
+      expect(ready.slice(0, last)).not.toContain(true);
+      expect(visible.at(-1)).toBe(20);
+      expect(complete).toHaveBeenCalledOnce();
+    });
+
+    it('a reload that shortens the list while a step is built readies the loader all the same', async () => {
+      await render(sessions(25));
+      const complete = fireLoader();
+      await wait(500 + 150);
+      // Past the rows the next list has, short of the step's last.
+      expect(shownRows().length).toBeGreaterThan(12);
+      expect(shownRows().length).toBeLessThan(20);
+      page.onReloadOptions();
+      answer(backend.expectOne(listUrl), sessions(12));
+      await wait(STEP_BUILT_MS);
+      expect(shownRows()).toHaveLength(12);
+      expect(complete).toHaveBeenCalledOnce();
     });
 
     it('numbers the rows in order and heads each day in the order of its first row', async () => {
@@ -174,7 +215,7 @@ describe('OnlinePage', () => {
       await render([...sessions(10).map((row) => ({ ...row, dateLocal: '2026-03-11 11:00' })), option('2026-03-13 09:00')]);
       expect(headers()).toEqual(['Miércoles 11']);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(headers()).toEqual(['Miércoles 11', 'Viernes 13']);
     });
 
@@ -202,7 +243,7 @@ describe('OnlinePage', () => {
     it('a list arriving after the student scrolled on holds the loader until the content is back at the top; a firing left from before reveals nothing', async () => {
       await render(sessions(25));
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
       const leftOver = fireLoader();
       // The student is at the end of the revealed rows.
@@ -218,7 +259,7 @@ describe('OnlinePage', () => {
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
     });
 
@@ -227,7 +268,7 @@ describe('OnlinePage', () => {
       await arrive(sessions(25), { backAtTop: false });
       expect(loaderDisabled()).toBe(false);
       fireLoader();
-      await wait(500);
+      await wait(500 + STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(20);
     });
 
@@ -238,7 +279,7 @@ describe('OnlinePage', () => {
       expect(loaderDisabled()).toBe(true);
       page.onReloadOptions();
       answer(backend.expectOne(listUrl), sessions(15));
-      await settle();
+      await wait(STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
     });
@@ -265,14 +306,14 @@ describe('OnlinePage', () => {
     const all = list.map((row) => `Monitoria - ${row.activityDescription}`);
     const next = [all[0], all[2], all[4]];
 
-    it('is off without the route parameter, and every change of the toggle regroups at once', async () => {
+    it('is off without the route parameter, and every change of the toggle regroups the list', async () => {
       await render(list);
       expect(shownTitles()).toEqual(all);
       fixture.componentInstance['onToggle']({ detail: { checked: true } } as never);
       fixture.detectChanges();
       expect(shownTitles()).toEqual(next);
       fixture.componentInstance['onToggle']({ detail: { checked: false } } as never);
-      fixture.detectChanges();
+      await wait(STEP_BUILT_MS);
       expect(shownTitles()).toEqual(all);
     });
 
@@ -340,11 +381,11 @@ describe('OnlinePage', () => {
       await wait(5_000);
       answer(first, sessions(4));
       await settle();
-      expect(shownRows()).toHaveLength(4);
       expect(indicator.show).toHaveBeenCalledOnce();
       expect(indicator.handles[0].close).toHaveBeenCalledOnce();
 
       await wait(9_999);
+      expect(shownRows()).toHaveLength(4);
       page.onReloadOptions();
       backend.expectNone(listUrl);
       expect(reloadColor()).toBe('medium');
@@ -352,6 +393,26 @@ describe('OnlinePage', () => {
       expect(reloadColor()).toBe('light');
       page.onReloadOptions();
       backend.expectOne(listUrl);
+    });
+
+    it("a dialog's reload while the button is locked keeps it locked until 10 s after that reload ended", async () => {
+      const list = sessions(3);
+      await render(list);
+      page.onReloadOptions();
+      answer(backend.expectOne(listUrl), list);
+      await wait(6_000);
+      void page.onSession(list[0]);
+      await settle();
+      dialogs.close({ reload: true });
+      await settle();
+      const fromDialog = backend.expectOne(listUrl);
+      // Still running when the first reload's lock would have ended.
+      await wait(6_000);
+      answer(fromDialog, list);
+      await wait(9_999);
+      expect(reloadColor()).toBe('medium');
+      await wait(1);
+      expect(reloadColor()).toBe('light');
     });
 
     it.each([

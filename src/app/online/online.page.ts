@@ -7,9 +7,11 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,7 +25,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,7 +33,7 @@ import type { InfiniteScrollCustomEvent, ToggleCustomEvent } from '@ionic/core/c
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { reload } from 'ionicons/icons';
-import { finalize, type Subscription } from 'rxjs';
+import { EMPTY, Subject, defer, finalize, of, switchMap, take, tap, timer, type Observable } from 'rxjs';
 import { asList, asRecords } from '../core/http/as-list';
 import { SLOT_DATE_PATTERN } from '../core/i18n/dates';
 import { AppDatePipe } from '../core/i18n/date.pipe';
@@ -40,28 +41,33 @@ import { levelBand } from '../core/session/level';
 import { Dialogs } from '../core/ui/dialogs';
 import { Latch } from '../core/ui/latch';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
-import { LoadingIndicator, type LoadingHandle } from '../core/ui/loading-indicator';
+import { LoadingIndicator } from '../core/ui/loading-indicator';
+import { Polling } from '../core/ui/polling';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
-import { DAY_KEY_PATTERN, type DayGroup } from '../core/ui/day-groups';
+import { DAY_KEY_PATTERN } from '../core/ui/day-groups';
 import type { OptionList } from '../reservations/reservation.service';
 import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
-import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type NumberedOption } from './online-rows';
+import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type NumberedGroups } from './online-rows';
 import { RoomStatusComponent } from './room-status.component';
+import { builtByFrames } from './built-by-frames';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
-import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
+import { RemarkHtmlPipe, provideSanitisedRemarks } from './remark-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
 export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
+/** A row is built every second frame: its creation and its first layout do not share a frame. */
+export const FRAMES_PER_ROW = 2;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
   selector: 'app-online',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideSanitisedRemarks()],
   imports: [
-    ServiceHtmlPipe,
+    RemarkHtmlPipe,
     OutsideLinksDirective,
     IonHeader,
     IonToolbar,
@@ -78,7 +84,6 @@ export const ROWS_PER_STEP = 10;
     IonToggle,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonText,
     IonRippleEffect,
     TranslatePipe,
     AppDatePipe,
@@ -103,57 +108,102 @@ export class OnlinePage {
   protected readonly dayPattern = DAY_KEY_PATTERN;
   protected readonly levelBand = levelBand;
   protected readonly enteredOpenRoom = enteredOpenRoom;
-
-  protected readonly masterOptions = signal<readonly OnlineOption[]>([]);
   protected readonly notesOf = (row: OnlineOption) => asList(row.Observaciones);
-  /** None when the latest list received was empty. */
-  protected readonly options = signal<readonly DayGroup<NumberedOption>[] | null>(null);
-  protected readonly rowCount = signal(0);
-  protected readonly itemLimit = signal(ROWS_PER_STEP);
-  /** Only the revealed rows are built: a list of hundreds would otherwise be created in one go. */
+
+  /** The pre-loaded list until a reload brings another; a 200 without a body, or a list sent as something else, is no sessions. */
+  private readonly masterOptions = linkedSignal(() => asRecords(this.response()?.session));
+  /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
+  protected readonly onlyNextSessions = linkedSignal<{ requested: boolean; list: OptionList<OnlineOption> | undefined }, boolean>({
+    source: () => ({ requested: this.onlyNextRequested(), list: this.response() }),
+    computation: ({ requested }, previous) => requested || (previous?.value ?? false),
+  });
+  private readonly numbered = computed(() => this.filterNextSessions());
+  /** The day groups of the shown list; none when the latest list received was empty. */
+  private readonly options = computed(() => this.numbered()?.groups ?? null);
+  private readonly rowCount = computed(() => this.numbered()?.rowCount ?? 0);
+  /** Back to 10 with every pre-loaded list; a reload or the toggle leaves it as it is. */
+  private readonly itemLimit = linkedSignal({ source: this.response, computation: () => ROWS_PER_STEP });
+  private readonly revealedCount = computed(() => Math.min(this.itemLimit(), this.rowCount()));
+  /** The revealed rows are built one by one: no frame builds a whole step of them. */
+  private readonly builtRows = builtByFrames(this.revealedCount, FRAMES_PER_ROW);
+  /** Only the revealed rows are built, by day: a list of hundreds would otherwise be created in one go. */
   protected readonly revealed = computed(() => {
     const groups = this.options();
-    return groups && revealedGroups(groups, this.itemLimit());
+    return groups && revealedGroups(groups, this.builtRows.count());
   });
-  protected readonly loaderOn = signal(true);
-  /** Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list. */
-  protected readonly returningToTop = signal(false);
+  /** The rows of a step appear together, once the last of them is built. */
+  protected readonly shownUpTo = linkedSignal<{ built: number; building: boolean }, number>({
+    source: () => ({ built: this.builtRows.count(), building: this.builtRows.building() }),
+    computation: ({ built, building }, previous) => (building ? Math.min(built, previous?.value ?? 0) : built),
+  });
+  /** Set when the loader fired with nothing more to reveal; a pre-loaded list clears it. */
+  private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
+  /** Rows beyond the revealed ones stay reachable after a reload or a change of the toggle. */
+  protected readonly loaderOn = computed(() => !this.loaderSpent() || this.itemLimit() < this.rowCount());
+  /**
+   * Held while an arrived list returns to the top: on the way the loader would fire at the old end of the list.
+   * The list the page was created with is at the top already.
+   */
+  protected readonly returningToTop = linkedSignal<OptionList<OnlineOption> | undefined, boolean>({
+    source: this.response,
+    computation: (list, previous) => list !== undefined && previous?.source !== undefined,
+  });
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
-  /** Switched on by a navigation that asks for it; otherwise kept as the student left it. */
-  protected readonly onlyNextSessions = signal(false);
 
   // The element, not a view query: signal queries would add their machinery to the first bundle.
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
-  private loaderTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The loader's firing that the timer answers; it fires again only once completed. */
-  private loaderEvent: InfiniteScrollCustomEvent | undefined;
-  private runningReload: Subscription | undefined;
+  /** Between coming into view and leaving it: a hidden page does not scroll. */
+  private readonly inView = signal(false);
+  /** From the tap until the dialog has closed: a reload meanwhile shows no indicator over it. */
+  private readonly dialogOpen = signal(false);
   /** Held from the tap until the dialog is on screen: a double tap opens one dialog. */
   private readonly dialogOpening = new Latch();
-  /** From the tap until the dialog has closed: a reload meanwhile shows no indicator over it. */
-  private dialogOpen = false;
-  private shown = false;
-  private scrollToTopPending = false;
+  /** The 60 s reload: the next request follows a fixed time after the previous one ended. */
+  private readonly polling = new Polling(() => this.reload(), RELOAD_PERIOD_MS);
+  /** Each firing of the infinite loader; null drops the one still waiting. */
+  private readonly loaderFirings = new Subject<InfiniteScrollCustomEvent | null>();
+  /** Each reload's start (false) and end (true): the button unlocks a fixed time after the latest end. */
+  private readonly reloadEnds = new Subject<boolean>();
 
   constructor() {
     addIcons({ reload });
+    this.loaderFirings
+      .pipe(
+        // The loader fires again only once its firing is completed, however the wait ends.
+        switchMap((event) =>
+          event
+            ? timer(LOADER_WAIT_MS).pipe(
+                tap(() => this.revealMore()),
+                // Until the revealed rows are built, the end of the list is not where it will be.
+                switchMap(() => (this.builtRows.building() ? this.builtRows.caughtUp.pipe(take(1)) : of(undefined))),
+                finalize(() => void event.target.complete()),
+              )
+            : EMPTY,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    this.reloadEnds
+      .pipe(
+        switchMap((ended) => (ended ? timer(BUTTON_LOCK_MS) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.reloadBtnDisabled.set(false));
+    // A firing of the loader from the previous visit must not reveal rows of this list; the loader is made ready for it.
     effect(() => {
-      const response = this.response();
-      if (response) untracked(() => this.receivePreloaded(response));
+      this.response();
+      untracked(() => this.loaderFirings.next(null));
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.leave();
-      clearTimeout(this.unlockTimer);
-      clearTimeout(this.loaderTimer);
+    // A list that arrives before the page is shown goes to the top as it appears.
+    effect(() => {
+      if (this.inView() && this.returningToTop()) untracked(() => void this.returnToTop());
     });
+    inject(DestroyRef).onDestroy(() => this.polling.stop());
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.scrollToTopIfPending();
+    this.inView.set(true);
   }
 
   ionViewDidEnter(): void {
@@ -161,61 +211,29 @@ export class OnlinePage {
   }
 
   ionViewDidLeave(): void {
-    this.shown = false;
-    this.leave();
+    this.inView.set(false);
+    this.polling.stop();
   }
 
-  filterNextSessions(): void {
-    const shown = this.onlyNextSessions() ? nextSessions(this.masterOptions(), dayjs()) : this.masterOptions();
-    const { groups, rowCount } = groupOptionsByDay(shown);
-    this.options.set(groups);
-    this.rowCount.set(rowCount);
-    // Rows beyond the revealed ones must stay reachable after a reload or a change of the toggle.
-    if (rowCount > this.itemLimit()) this.loaderOn.set(true);
+  /** The toggle applied to the latest list, numbered and grouped by day; none for an empty list. */
+  filterNextSessions(): NumberedGroups | null {
+    const master = this.masterOptions();
+    if (master.length === 0) return null;
+    return groupOptionsByDay(this.onlyNextSessions() ? nextSessions(master, dayjs()) : master);
   }
 
   addItems(event: InfiniteScrollCustomEvent): void {
-    clearTimeout(this.loaderTimer);
-    this.loaderEvent = event;
-    this.loaderTimer = setTimeout(() => {
-      this.loaderTimer = undefined;
-      if (this.itemLimit() < this.rowCount()) {
-        this.itemLimit.update((limit) => limit + ROWS_PER_STEP);
-      } else {
-        this.loaderOn.set(false);
-      }
-      this.completeLoader();
-    }, LOADER_WAIT_MS);
+    this.loaderFirings.next(event);
   }
 
+  /** Reloads at once, and again a period after each reload ended. */
   reloadOptions(): void {
-    const dialogOpen = this.dialogOpen;
-    this.runningReload?.unsubscribe();
-    this.loading.set(true);
-    const indicator: LoadingHandle | undefined = dialogOpen ? undefined : this.loadingIndicator.show();
-    this.clearTimers();
-    const reloading = this.onlineService
-      .optionsOnline()
-      .pipe(
-        finalize(() => {
-          this.runningReload = undefined;
-          void indicator?.close();
-          this.loading.set(false);
-          this.setTimeoutReloadOptions();
-          this.unlockTimer = setTimeout(() => this.reloadBtnDisabled.set(false), BUTTON_LOCK_MS);
-        }),
-      )
-      .subscribe({
-        next: (list) => this.receive(list),
-        // The pipeline has shown its toast; the list stays as it was.
-        error: () => undefined,
-      });
-    if (!reloading.closed) this.runningReload = reloading;
+    this.polling.start();
   }
 
+  /** The next reload a period from now; the list came with the navigation. */
   setTimeoutReloadOptions(): void {
-    clearTimeout(this.reloadTimer);
-    this.reloadTimer = setTimeout(() => this.reloadOptions(), RELOAD_PERIOD_MS);
+    this.polling.start(RELOAD_PERIOD_MS);
   }
 
   /** Pulling is the reload button by another gesture: the same lock, the same request. */
@@ -229,57 +247,58 @@ export class OnlinePage {
 
   async onSession(option: OnlineOption): Promise<void> {
     const dialog = await this.dialogOpening.run(async () => {
-      this.dialogOpen = true;
+      this.dialogOpen.set(true);
       const opened = this.dialogs.open<OnlineSessionResult>(OnlineSessionDialog, { session: option });
       try {
         await opened.presented;
         return opened;
       } catch {
-        this.dialogOpen = false;
+        this.dialogOpen.set(false);
         return undefined;
       }
     });
     if (!dialog) return;
     const result = await dialog.result.catch(() => undefined);
-    this.dialogOpen = false;
+    this.dialogOpen.set(false);
     if (result?.reload) this.reloadOptions();
   }
 
   protected onToggle(event: ToggleCustomEvent): void {
     this.onlyNextSessions.set(event.detail.checked);
-    this.filterNextSessions();
   }
 
-  private receivePreloaded(list: OptionList<OnlineOption>): void {
-    if (this.onlyNextRequested()) this.onlyNextSessions.set(true);
-    // A firing of the loader from the previous visit must not reveal rows of this one.
-    clearTimeout(this.loaderTimer);
-    this.loaderTimer = undefined;
-    this.completeLoader();
-    this.returningToTop.set(true);
-    this.itemLimit.set(ROWS_PER_STEP);
-    this.loaderOn.set(true);
-    this.receive(list);
-    this.scrollToTopPending = true;
-    this.scrollToTopIfPending();
+  /** One reload: the indicator unless a dialog is open, the button's unlock held until it has ended in any way. */
+  private reload(): Observable<unknown> {
+    return defer(() => {
+      this.loading.set(true);
+      const indicator = this.dialogOpen() ? undefined : this.loadingIndicator.show();
+      this.reloadEnds.next(false);
+      return this.onlineService.optionsOnline().pipe(
+        // A failure keeps the list as it was: the pipeline has shown its toast.
+        tap((list) => this.masterOptions.set(asRecords(list?.session))),
+        finalize(() => {
+          void indicator?.close();
+          this.loading.set(false);
+          this.reloadEnds.next(true);
+        }),
+      );
+    });
   }
 
-  private completeLoader(): void {
-    void this.loaderEvent?.target.complete();
-    this.loaderEvent = undefined;
-  }
-
-  /** A hidden page does not scroll: a list that arrives before the page is shown goes to the top as it appears. */
-  private scrollToTopIfPending(): void {
-    const content = this.host.querySelector('ion-content');
-    if (!this.scrollToTopPending || !this.shown || !content) return;
-    this.scrollToTopPending = false;
-    void this.returnToTop(content);
+  private revealMore(): void {
+    if (this.itemLimit() < this.rowCount()) {
+      this.itemLimit.update((limit) => limit + ROWS_PER_STEP);
+      this.loaderSpent.set(false);
+    } else {
+      this.loaderSpent.set(true);
+    }
   }
 
   /** Holds the loader while the content moves up; content already at the top has nowhere to move, so it holds nothing. */
-  private async returnToTop(content: HTMLIonContentElement): Promise<void> {
+  private async returnToTop(): Promise<void> {
+    const content = this.host.querySelector('ion-content');
     try {
+      if (!content) return;
       if ((await content.getScrollElement()).scrollTop === 0) this.returningToTop.set(false);
       await content.scrollToTop(500);
     } catch {
@@ -287,31 +306,5 @@ export class OnlinePage {
     } finally {
       this.returningToTop.set(false);
     }
-  }
-
-  /** A 200 without a body, or a list sent as something else, counts as no sessions. */
-  private receive(list: OptionList<OnlineOption> | null): void {
-    const session = asRecords(list?.session);
-    this.masterOptions.set(session);
-    if (session.length > 0) {
-      this.filterNextSessions();
-    } else {
-      this.options.set(null);
-      this.rowCount.set(0);
-    }
-  }
-
-  /** The request first: abandoning it re-arms the reload timer, which is then cleared. */
-  private leave(): void {
-    this.runningReload?.unsubscribe();
-    clearTimeout(this.reloadTimer);
-    this.reloadTimer = undefined;
-  }
-
-  private clearTimers(): void {
-    clearTimeout(this.reloadTimer);
-    clearTimeout(this.unlockTimer);
-    this.reloadTimer = undefined;
-    this.unlockTimer = undefined;
   }
 }
