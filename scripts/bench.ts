@@ -1,9 +1,11 @@
 // Measures what a student waits for when the app is launched, beside the floor: a bare
 // Ionic tabs app (bench/floor) built and served the same way, timed in the same run, so
 // that a regression shows as a ratio rather than as a noisy absolute time.
-//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse,heap] [--no-build]
+//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse,heap] [--no-build] [--profile dir]
+// --profile records the first app session after the tap (a Chrome trace and a CPU profile) into dir;
+// `node scripts/profile-summary.ts dir` then prints its long tasks and where their time went.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -21,6 +23,7 @@ const { values } = parseArgs({
     only: { type: 'string', default: FIGURES.join(',') },
     // --no-build times the builds already in dist/bench and dist/floor.
     build: { type: 'boolean', default: true },
+    profile: { type: 'string' },
   },
 });
 const runs = Math.max(3, Number(values.runs));
@@ -493,11 +496,16 @@ interface FloorSession {
  */
 async function appSession(browser: Browser): Promise<AppSession> {
   const { page, close } = await throttledPage(browser, app.origin);
+  let stopProfile: (() => Promise<void>) | undefined;
   try {
     await page.goto('/login');
     await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
     await page.locator('input[name="password"]').fill('Demo1234');
     await networkQuiet(page);
+    if (values.profile && !profiled) {
+      profiled = true;
+      stopProfile = await profile(browser, page, values.profile);
+    }
     await listenForTap(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     const drawn = await page.waitForFunction(
@@ -544,8 +552,30 @@ async function appSession(browser: Browser): Promise<AppSession> {
     }
     return { shell, dashboard, tasks, first, second, ...(scroll ? { scroll } : {}) };
   } finally {
+    await stopProfile?.();
     await close();
   }
+}
+
+let profiled = false;
+
+/** Starts a Chrome trace and a CPU profile of the page; the function returned writes both into dir. */
+async function profile(browser: Browser, page: Page, dir: string): Promise<() => Promise<void>> {
+  mkdirSync(dir, { recursive: true });
+  await browser.startTracing(page, {
+    path: join(dir, 'trace.json'),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'],
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(dir, 'cpu.cpuprofile'), JSON.stringify(profile));
+    await browser.stopTracing();
+    console.log(`Profile of the first session written into ${dir}`);
+  };
 }
 
 /** The floor's counterparts: its tabs' first and second visits, and a scroll through its long list. */
