@@ -30,9 +30,24 @@ interface CpuProfile {
 export interface Task {
   readonly start: number;
   readonly duration: number;
-  /** Milliseconds per kind of work directly inside the task (a function call's name includes its function). */
+  /** Milliseconds per kind of the browser's own work inside the task. */
   readonly kinds: Map<string, number>;
 }
+
+// The browser's own work, which the CPU profile shows only as "(program)"; these events do not nest in one another.
+const KINDS: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  ParseHTML: 'parse HTML',
+  ParseAuthorStyleSheet: 'parse style sheets',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+};
 
 /** The main thread's tasks of at least minMs, in order, with their direct work summed by kind. */
 export function longTasks(events: readonly TraceEvent[], minMs: number): Task[] {
@@ -42,15 +57,10 @@ export function longTasks(events: readonly TraceEvent[], minMs: number): Task[] 
   return tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
     const inside = complete.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
-    // Direct children only: an event not contained in another event inside the task.
-    const direct = inside.filter(
-      (e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)),
-    );
     const kinds = new Map<string, number>();
-    for (const e of direct) {
-      const what =
-        e.args?.data?.functionName || e.args?.data?.type ? `${e.name} ${e.args?.data?.functionName || e.args?.data?.type}` : e.name;
-      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    for (const e of inside) {
+      const kind = KINDS[e.name];
+      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + (e.dur ?? 0) / 1000);
     }
     return { start: task.ts, duration: (task.dur ?? 0) / 1000, kinds };
   });
