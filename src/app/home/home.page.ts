@@ -3,7 +3,6 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
-  afterNextRender,
   afterRenderEffect,
   inject,
   input,
@@ -27,6 +26,7 @@ import { NavigationLatch } from '../core/navigation/navigation-latch';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { AuthenticationService } from '../core/session/authentication.service';
 import { levelBand } from '../core/session/level';
+import { drawnInTurns } from '../core/ui/drawn-in-turns';
 import { LevelToolbarDirective } from '../core/ui/level-toolbar.directive';
 import { lazyComponent } from '../core/ui/lazy-component';
 import { refreshWhenBackOnline, showsKeptAnswers } from '../core/ui/refresh-when-back-online';
@@ -123,15 +123,14 @@ export class HomePage {
   });
 
   readonly slideOpts = { initialSlide: 0, speed: 400 } as const;
+  /** The first page in two parts, the goals, the charts: each comes in a task of its own after the shell; the pager starts after them. */
+  protected readonly turnsDrawn = drawnInTurns(4, () => (this.callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS)));
+  private callOffPager?: () => void;
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
   private readonly slideHint = viewChild<ElementRef<HTMLElement>>('slideHint');
 
   constructor() {
     void this.showSlideAlert();
-    // Swiper's set-up is a long task of its own: the first page is drawn alone, and the entry's
-    // answers with it, before the pager starts, once the browser is idle.
-    let callOffPager: (() => void) | undefined;
-    afterNextRender(() => (callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS)));
     // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
     // Out of the page's element, it is no longer removed with it: it goes when the page does.
     afterRenderEffect((onCleanup) => {
@@ -142,7 +141,8 @@ export class HomePage {
       hint.focus();
       onCleanup(() => hint.remove());
     });
-    inject(DestroyRef).onDestroy(() => callOffPager?.());
+    // Swiper's set-up is a long task of its own: it waits until the browser is idle.
+    inject(DestroyRef).onDestroy(() => this.callOffPager?.());
   }
 
   /** Each time the screen is about to be shown, the first time included. */
