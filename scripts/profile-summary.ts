@@ -1,6 +1,8 @@
 // Reads what `node scripts/bench.ts --profile dir` recorded and prints each long task of the
 // main thread: when it ran, what kind of work filled it, and the functions that took its time.
 //   node scripts/profile-summary.ts dir [--min 50] [--top 12]
+//   node scripts/profile-summary.ts dir --timeline [--min 15] [--from token]: the main thread's tasks and the
+//     requests sent and answered, in order, from the first request whose address contains --from
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,7 +14,7 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { data?: { url?: string; functionName?: string; frame?: string; type?: string }; name?: string };
+  readonly args?: { data?: { url?: string; requestId?: string }; name?: string };
 }
 
 interface ProfileNode {
@@ -80,6 +82,32 @@ function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number }
   return busiest;
 }
 
+/** The main thread's tasks of at least minMs and the requests sent and answered, as lines in order of time from the first request to `from`. */
+export function timeline(events: readonly TraceEvent[], minMs: number, from: string): string[] {
+  const main = mainThread(events);
+  const urls = new Map<string, string>();
+  for (const e of events)
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.requestId) urls.set(e.args.data.requestId, e.args.data.url ?? '');
+  const url = (e: TraceEvent) => urls.get(e.args?.data?.requestId ?? '') ?? '';
+  const items = events.flatMap((e): [number, string][] => {
+    if (e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid && (e.dur ?? 0) / 1000 >= minMs)
+      return [[e.ts, `task of ${((e.dur ?? 0) / 1000).toFixed(0)} ms`]];
+    // Pictures given inline are no requests.
+    if (url(e).startsWith('data:')) return [];
+    if (e.name === 'ResourceSendRequest') return [[e.ts, `sent      ${url(e)}`]];
+    if (e.name === 'ResourceReceiveResponse') return [[e.ts, `answered  ${url(e)}`]];
+    return [];
+  });
+  items.sort((a, b) => a[0] - b[0]);
+  const start = items.find(([, line]) => line.startsWith('sent') && line.includes(from))?.[0] ?? items[0]?.[0] ?? 0;
+  return items
+    .filter(([at]) => at >= start)
+    .map(
+      ([at, line]) =>
+        `${((at - start) / 1000).toFixed(0).padStart(7)} ms  ${line.replace(/^(sent|answered)(\s+)https?:\/\/[^/]+/, '$1$2')}`,
+    );
+}
+
 /** Self time per function (name and file) of the samples taken between two moments, in microseconds of the trace clock. */
 export function selfTimes(profile: CpuProfile, from: number, to: number): Map<string, number> {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -111,15 +139,25 @@ function top(map: Map<string, number>, count: number): string {
 if (import.meta.main) {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { min: { type: 'string', default: '50' }, top: { type: 'string', default: '12' } },
+    options: {
+      min: { type: 'string' },
+      top: { type: 'string', default: '12' },
+      timeline: { type: 'boolean', default: false },
+      from: { type: 'string', default: '' },
+    },
   });
   const dir = positionals[0];
-  if (!dir) throw new Error('Usage: node scripts/profile-summary.ts dir [--min 50] [--top 12]');
+  if (!dir) throw new Error('Usage: node scripts/profile-summary.ts dir [--min 50] [--top 12] [--timeline [--from text]]');
   const trace = JSON.parse(readFileSync(join(dir, 'trace.json'), 'utf8')) as { traceEvents: TraceEvent[] };
+  if (values.timeline) {
+    console.log(timeline(trace.traceEvents, Number(values.min ?? 15), values.from).join('\n'));
+    process.exit(0);
+  }
   const profile = JSON.parse(readFileSync(join(dir, 'cpu.cpuprofile'), 'utf8')) as CpuProfile;
-  const tasks = longTasks(trace.traceEvents, Number(values.min));
+  const min = values.min ?? '50';
+  const tasks = longTasks(trace.traceEvents, Number(min));
   const origin = tasks[0]?.start ?? 0;
-  console.log(`${tasks.length} tasks of at least ${values.min} ms (times from the first of them; the run is 4x slowed down):`);
+  console.log(`${tasks.length} tasks of at least ${min} ms (times from the first of them; the run is 4x slowed down):`);
   for (const task of tasks) {
     console.log(`\n+${((task.start - origin) / 1000).toFixed(0)} ms: task of ${task.duration.toFixed(0)} ms`);
     console.log(top(task.kinds, Number(values.top)));
