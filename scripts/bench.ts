@@ -1,7 +1,9 @@
 // Measures what a student waits for when the app is launched, beside the floor: a bare
 // Ionic tabs app (bench/floor) built and served the same way, timed in the same run, so
 // that a regression shows as a ratio rather than as a noisy absolute time.
-//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse,heap] [--no-build] [--profile dir]
+//   node scripts/bench.ts [--runs 9] [--only start,tap,tabs,scroll,lighthouse,heap] [--no-build] [--profile dir] [--base dir]
+// --base times a second checkout of the app (a git worktree with its packages installed) in the same run,
+// its sessions interleaved with this one's and the floor's, so that a change reads before and after at once.
 // --profile records the first app session after the tap (a Chrome trace and a CPU profile) into dir;
 // `node scripts/profile-summary.ts dir` then prints its long tasks and where their time went.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -24,6 +26,7 @@ const { values } = parseArgs({
     // --no-build times the builds already in dist/bench and dist/floor.
     build: { type: 'boolean', default: true },
     profile: { type: 'string' },
+    base: { type: 'string' },
   },
 });
 const runs = Math.max(3, Number(values.runs));
@@ -60,20 +63,35 @@ const CHROMIUM_FLAGS = [
 ];
 // The app is built for its service's address: a run without a build serves on the ports of the last one.
 const PORTS_FILE = 'dist/bench/bench-ports.json';
-const [appPort, appEchoPort, floorPort, floorEchoPort] = (
-  values.build ? await freePorts(4) : (JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as number[])
-) as [number, number, number, number];
-const app = { origin: `http://localhost:${appPort}`, out: 'dist/bench' };
+const [appPort, appEchoPort, floorPort, floorEchoPort, basePort, baseEchoPort] = (
+  values.build ? await freePorts(6) : (JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as number[])
+) as [number, number, number, number, number, number];
+/** A build of the app to time: where it is served, where it is built, and the checkout it comes from. */
+interface Target {
+  readonly label: string;
+  readonly origin: string;
+  readonly echoPort: number;
+  readonly out: string;
+  readonly root: string;
+}
+const app: Target = { label: 'this checkout', origin: `http://localhost:${appPort}`, echoPort: appEchoPort, out: 'dist/bench', root: '.' };
+const base: Target | undefined = values.base
+  ? { label: `base ${values.base}`, origin: `http://localhost:${basePort}`, echoPort: baseEchoPort, out: 'dist/bench', root: values.base }
+  : undefined;
+const targets = base ? [app, base] : [app];
 const floor = { origin: `http://localhost:${floorPort}`, out: 'dist/floor' };
 
 if (values.build) {
-  console.log('Building the app for production into dist/bench ...');
-  run(process.execPath, ['scripts/build.ts'], {
-    ORLA_SERVICE_ORIGIN: app.origin,
-    ORLA_URL_IP_ECHO: `http://localhost:${appEchoPort}`,
-    ORLA_OUTPUT_PATH: app.out,
-  });
-  writeFileSync(PORTS_FILE, JSON.stringify([appPort, appEchoPort, floorPort, floorEchoPort]));
+  for (const target of targets) {
+    console.log(`Building the ${target.label} for production into ${join(target.root, target.out)} ...`);
+    run(
+      process.execPath,
+      ['scripts/build.ts'],
+      { ORLA_SERVICE_ORIGIN: target.origin, ORLA_URL_IP_ECHO: `http://localhost:${target.echoPort}`, ORLA_OUTPUT_PATH: target.out },
+      target.root,
+    );
+  }
+  writeFileSync(PORTS_FILE, JSON.stringify([appPort, appEchoPort, floorPort, floorEchoPort, basePort, baseEchoPort]));
   console.log('Building the floor app (bench/floor) for production into dist/floor ...');
   run(process.execPath, ['../../node_modules/@angular/cli/bin/ng.js', 'build'], {}, 'bench/floor');
 }
@@ -85,54 +103,64 @@ console.log(`  app   ${size(appScripts)} in ${appScripts.length} files`);
 console.log(`  floor ${size(floorScripts)} in ${floorScripts.length} files`);
 console.log(`  ratio ${(total(appScripts, 'brotli') / total(floorScripts, 'brotli')).toFixed(2)} (brotli)`);
 
-const servers = [serve(appPort, appEchoPort, app.out), serve(floorPort, floorEchoPort, floor.out)];
+const servers = [
+  ...targets.map((target) => serve(Number(new URL(target.origin).port), target.echoPort, target.out, target.root)),
+  serve(floorPort, floorEchoPort, floor.out),
+];
 try {
-  await Promise.all([waitUntilServing(`${app.origin}/politicas.html`), waitUntilServing(`${floor.origin}/politicas.html`)]);
+  await Promise.all([...targets, floor].map((served) => waitUntilServing(`${served.origin}/politicas.html`)));
   const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_FLAGS });
   if (wanted('start')) {
-    const formTimes: number[] = [];
+    const starts = new Map(targets.map((target) => [target, { form: [] as number[], shell: [] as Tapped[], requests: [] as number[] }]));
     const floorTimes: number[] = [];
-    const shellTimes: Tapped[] = [];
-    const formRequests: number[] = [];
     const floorRequests: number[] = [];
     console.log(`\nTiming ${runs} starts of each, alternating which goes first ...`);
     for (let index = 0; index < runs; index++) {
-      const timeApp = async () => {
-        const result = await timeAppStart(browser, app.origin);
-        formTimes.push(result.form);
-        shellTimes.push(result.shell);
-        formRequests.push(result.requests);
-      };
-      const timeFloor = async () => {
-        const result = await timeFloorStart(browser, floor.origin);
-        floorTimes.push(result.firstTab);
-        floorRequests.push(result.requests);
-      };
-      if (index % 2) await timeFloor().then(timeApp);
-      else await timeApp().then(timeFloor);
+      const timings = [
+        ...targets.map((target) => async () => {
+          const result = await timeAppStart(browser, target.origin);
+          const times = starts.get(target)!;
+          times.form.push(result.form);
+          times.shell.push(result.shell);
+          times.requests.push(result.requests);
+        }),
+        async () => {
+          const result = await timeFloorStart(browser, floor.origin);
+          floorTimes.push(result.firstTab);
+          floorRequests.push(result.requests);
+        },
+      ];
+      for (const timing of rotated(timings, index)) await timing();
     }
-    const formMedian = median(formTimes);
     const floorMedian = median(floorTimes);
-    console.log(`\nApp at /: sign-in form usable    median ${ms(formMedian)} (${formTimes.map(ms).join(', ')})`);
-    console.log(`Floor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
-    console.log(`Ratio app / floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
-    console.log(`Requests before the first screen: app ${median(formRequests)}, floor ${median(floorRequests)} (medians)`);
-    console.log(tapSummary('"Ingresar" to the tab shell (early tap)', shellTimes, SHELL_ROUND_TRIPS));
+    console.log(`\nFloor at /: first tab visible     median ${ms(floorMedian)} (${floorTimes.map(ms).join(', ')})`);
+    for (const [target, times] of starts) {
+      const formMedian = median(times.form);
+      console.log(`${labelled(target, 'App')} at /: sign-in form usable    median ${ms(formMedian)} (${times.form.map(ms).join(', ')})`);
+      console.log(`  ratio to the floor: ${(formMedian / floorMedian).toFixed(2)} (target <= 1.00)`);
+      console.log(`  requests before the first screen: ${median(times.requests)}, floor ${median(floorRequests)} (medians)`);
+      console.log(tapSummary(`  "Ingresar" to the tab shell (early tap)`, times.shell, SHELL_ROUND_TRIPS));
+    }
   }
   if (wanted('tap') || wanted('tabs') || wanted('scroll')) {
     console.log(`\nTiming ${runs} sessions of each after the start (sign-in, tabs, scrolling), alternating which goes first ...`);
-    const sessions: { app: AppSession[]; floor: FloorSession[] } = { app: [], floor: [] };
+    const sessions = new Map(targets.map((target) => [target, [] as AppSession[]]));
+    const floorSessions: FloorSession[] = [];
     for (let index = 0; index < runs; index++) {
-      const timeApp = async () => void sessions.app.push(await appSession(browser));
-      const timeFloor = async () => void sessions.floor.push(await floorSession(browser));
-      if (index % 2) await timeFloor().then(timeApp);
-      else await timeApp().then(timeFloor);
+      const timings = [
+        ...targets.map((target) => async () => void sessions.get(target)!.push(await appSession(browser, target))),
+        async () => void floorSessions.push(await floorSession(browser)),
+      ];
+      for (const timing of rotated(timings, index)) await timing();
     }
-    console.log(sessionSummary(sessions.app, sessions.floor));
+    for (const [target, appSessions] of sessions) {
+      if (base) console.log(`\n${labelled(target, 'App')}:`);
+      console.log(sessionSummary(appSessions, floorSessions));
+    }
   }
   if (wanted('heap')) console.log(await heapSummary(browser));
   await browser.close();
-  if (wanted('lighthouse')) console.log(await lighthouseSummary());
+  if (wanted('lighthouse')) for (const target of targets) console.log(await lighthouseSummary(target));
   console.log(budgetSummary(join(app.out, 'browser'), appScripts));
   console.log(
     `Conditions: headless Chromium, 4x CPU slowdown, 150 ms latency, 1.6 Mbps down, 750 kbps up, 412 x 823 viewport, cache off; ` +
@@ -240,9 +268,20 @@ function run(command: string, args: string[], env: Record<string, string>, cwd =
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function serve(port: number, echoPort: number, out: string): ChildProcess {
+function serve(port: number, echoPort: number, out: string, root = '.'): ChildProcess {
   const args = ['server/src/main.ts', '--port', `${port}`, '--echo-port', `${echoPort}`, '--static', `${out}/browser`];
-  return spawn(process.execPath, [...args, '--test-mode', '--db', ':memory:'], { stdio: 'ignore' });
+  return spawn(process.execPath, [...args, '--test-mode', '--db', ':memory:'], { stdio: 'ignore', cwd: root });
+}
+
+/** The list started at another place each run, so that no one of them always goes first. */
+function rotated<T>(items: readonly T[], run: number): T[] {
+  const start = run % items.length;
+  return [...items.slice(start), ...items.slice(0, start)];
+}
+
+/** The name, with the target's when a base is timed beside it. */
+function labelled(target: Target, name: string): string {
+  return base ? `${name} (${target.label})` : name;
 }
 
 interface Loaded {
@@ -496,15 +535,15 @@ interface FloorSession {
  * drawn with the answers of its on-entry requests, and the long tasks on the way; then each tab's
  * first and second visit, and a scroll through the online list.
  */
-async function appSession(browser: Browser): Promise<AppSession> {
-  const { page, close } = await throttledPage(browser, app.origin);
+async function appSession(browser: Browser, target: Target): Promise<AppSession> {
+  const { page, close } = await throttledPage(browser, target.origin);
   let stopProfile: (() => Promise<void>) | undefined;
   try {
     await page.goto('/login');
     await page.locator('input[name="user"]').fill('ana.rojas@demo.orla.cl');
     await page.locator('input[name="password"]').fill('Demo1234');
     await networkQuiet(page);
-    if (values.profile && !profiled) {
+    if (values.profile && !profiled && target === app) {
       profiled = true;
       stopProfile = await profile(browser, page, values.profile);
     }
@@ -803,7 +842,7 @@ function sessionSummary(apps: AppSession[], floors: FloorSession[]): string {
  * Lighthouse's mobile defaults on the sign-in screen and on the floor's first tab, run from its npm
  * package with this machine's Chromium, alternating which goes first.
  */
-async function lighthouseSummary(): Promise<string> {
+async function lighthouseSummary(target: Target): Promise<string> {
   const cli = join('node_modules', 'lighthouse', 'cli', 'index.js');
   if (!existsSync(cli)) return 'Lighthouse: skipped, the lighthouse package is not installed (npm install).';
   const audit = (url: string) => {
@@ -836,7 +875,7 @@ async function lighthouseSummary(): Promise<string> {
   try {
     for (let index = 0; index < count; index++) {
       const order = index % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) found[which].push(audit(which === 'app' ? `${app.origin}/login` : `${floor.origin}/`));
+      for (const which of order) found[which].push(audit(which === 'app' ? `${target.origin}/login` : `${floor.origin}/`));
     }
   } catch (failure) {
     return `Lighthouse: skipped, ${(failure as Error).message}`;
@@ -844,7 +883,7 @@ async function lighthouseSummary(): Promise<string> {
   const tbt = { app: median(found.app.map((r) => r.tbt)), floor: median(found.floor.map((r) => r.tbt)) };
   const score = { app: median(found.app.map((r) => r.score)), floor: median(found.floor.map((r) => r.score)) };
   return (
-    `Lighthouse (mobile defaults, medians of ${count}) on /login: Total Blocking Time ${msInt(tbt.app)} (${found.app.map((r) => msInt(r.tbt)).join(', ')}), ` +
+    `Lighthouse (mobile defaults, medians of ${count}) on ${labelled(target, 'the app')}'s /login: Total Blocking Time ${msInt(tbt.app)} (${found.app.map((r) => msInt(r.tbt)).join(', ')}), ` +
     `floor ${msInt(tbt.floor)} (${found.floor.map((r) => msInt(r.tbt)).join(', ')}); target <= 1.5x the floor's: ${verdict(tbt.app <= 1.5 * Math.max(tbt.floor, 1))}\n` +
     `  score ${score.app} (${found.app.map((r) => r.score).join(', ')}), floor ${score.floor} (${found.floor.map((r) => r.score).join(', ')}); ` +
     `target at least the floor's: ${verdict(score.app >= score.floor)}`
