@@ -123,14 +123,19 @@ export class HomePage {
   });
 
   readonly slideOpts = { initialSlide: 0, speed: 400 } as const;
-  /** The first page in two parts, the goals, the charts: each comes in a task of its own after the shell; the pager starts after them. */
-  protected readonly turnsDrawn = drawnInTurns(4, () => (this.callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS)));
+  /**
+   * The first page in two parts, the goals, the charts: each comes in a task of its own after the
+   * shell. The swipe hint goes over a drawn dashboard, and the pager starts after it.
+   */
+  protected readonly turnsDrawn = drawnInTurns(4, () => {
+    void this.showSlideAlert();
+    this.callOffPager = whenIdle(() => this.startPager(), PAGER_IDLE_TIMEOUT_MS);
+  });
   private callOffPager?: () => void;
   private readonly pager = viewChild<ElementRef<PagerElement>>('pager');
   private readonly slideHint = viewChild<ElementRef<HTMLElement>>('slideHint');
 
   constructor() {
-    void this.showSlideAlert();
     // A page confines fixed elements to itself: the hint goes over the whole app, tab bar included, as an alert does.
     // Out of the page's element, it is no longer removed with it: it goes when the page does.
     afterRenderEffect((onCleanup) => {
