@@ -83,7 +83,7 @@ const floor = { origin: `http://localhost:${floorPort}`, out: 'dist/floor' };
 
 if (values.build) {
   for (const target of targets) {
-    console.log(`Building the ${target.label} for production into ${join(target.root, target.out)} ...`);
+    console.log(`Building ${labelled(target, 'the app')} for production into ${join(target.root, target.out)} ...`);
     run(
       process.execPath,
       ['scripts/build.ts'],
