@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { renderAfterEntryScript } from './index-page.ts';
+
+const built = [
+  '<html><head><meta charset="utf-8"><base href="/"><link rel="stylesheet" href="styles-A.css"></head>',
+  '<body><app-root></app-root><script src="main-B.js" type="module"></script></body></html>',
+].join('');
+
+describe('renderAfterEntryScript', () => {
+  it('moves the entry script to the end of the head, holding rendering, and leaves the body without it', () => {
+    const page = renderAfterEntryScript(built);
+    const [head, body] = page.split('</head>') as [string, string];
+    expect(head.endsWith('<script src="main-B.js" type="module" blocking="render"></script>')).toBe(true);
+    expect(head.indexOf('<base href="/">')).toBeLessThan(head.indexOf('<script'));
+    expect(body).toBe('<body><app-root></app-root></body></html>');
+  });
+
+  it.each([
+    ['without an entry script', built.replace(/<script[^>]*><\/script>/, '')],
+    ['without a head', built.replace('</head>', '')],
+  ])('refuses a page %s, so that a change of the build is noticed', (_, page) => {
+    expect(() => renderAfterEntryScript(page)).toThrow();
+  });
+});
