@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderAfterEntryScript } from './index-page.ts';
+import { iconInPage, renderAfterEntryScript } from './index-page.ts';
 
 const built = [
   '<html><head><meta charset="utf-8"><base href="/"><link rel="stylesheet" href="styles-A.css"></head>',
@@ -20,5 +20,21 @@ describe('renderAfterEntryScript', () => {
     ['without a head', built.replace('</head>', '')],
   ])('refuses a page %s, so that a change of the build is noticed', (_, page) => {
     expect(() => renderAfterEntryScript(page)).toThrow();
+  });
+});
+
+describe('iconInPage', () => {
+  const page = '<head><link rel="icon" type="image/png" href="favicon.png"/></head>';
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  it('puts the icon file itself into the page, so that it is not fetched', () => {
+    const read: string[] = [];
+    const inlined = iconInPage(page, (path) => (read.push(path), png));
+    expect(read).toEqual(['favicon.png']);
+    expect(inlined).toBe('<head><link rel="icon" type="image/png" href="data:image/png;base64,iVBORw0KGgo="/></head>');
+  });
+
+  it('refuses a page without the icon link', () => {
+    expect(() => iconInPage('<head></head>', () => png)).toThrow();
   });
 });

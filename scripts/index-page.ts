@@ -18,8 +18,25 @@ export function renderAfterEntryScript(html: string): string {
   return without.replace('</head>', `<script src="${entry[1]}" type="module" blocking="render"></script></head>`);
 }
 
+const ICON = /(<link rel="icon" type="image\/png" href=")([^"]+)("\s*\/?>)/;
+
+/**
+ * The tab's icon travels inside the page as a data address: fetched beside the entry script, it
+ * took a share of the connection while the entry script, which the first screen waits for, was loading.
+ */
+export function iconInPage(html: string, readIcon: (path: string) => Buffer): string {
+  const icon = html.match(ICON);
+  if (!icon) throw new Error('No PNG icon link in the built index.html');
+  return html.replace(ICON, `$1data:image/png;base64,${readIcon(icon[2] as string).toString('base64')}$3`);
+}
+
 /** Rewrites the built index.html in place. */
 export function prepareIndexPage(outputPath: string): void {
-  const indexPath = join(outputPath, 'browser', 'index.html');
-  writeFileSync(indexPath, renderAfterEntryScript(readFileSync(indexPath, 'utf8')));
+  const directory = join(outputPath, 'browser');
+  const indexPath = join(directory, 'index.html');
+  const html = renderAfterEntryScript(readFileSync(indexPath, 'utf8'));
+  writeFileSync(
+    indexPath,
+    iconInPage(html, (path) => readFileSync(join(directory, path))),
+  );
 }
