@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { buildArguments, buildSettings, settingsWarning } from './build-settings.ts';
 import { compileMessages } from './compile-messages.ts';
 import { addContentSecurityPolicy } from './csp.ts';
+import { prepareIndexPage } from './index-page.ts';
 
 const development = process.argv.includes('--development');
 const outputPath = process.env['ORLA_OUTPUT_PATH'] ?? 'dist/app';
@@ -15,5 +16,6 @@ console.log(
 );
 const result = spawnSync('npx', ['ng', ...buildArguments(settings, outputPath), '--stats-json'], { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
+prepareIndexPage(outputPath);
 addContentSecurityPolicy(outputPath, settings);
 console.log(`Built into ${outputPath}/browser, with the Content Security Policy.`);

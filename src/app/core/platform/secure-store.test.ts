@@ -105,3 +105,27 @@ describe('BrowserSecureStore after its key is lost', () => {
     expect(await store.get('username')).toBe('ana.rojas@demo.orla.cl');
   });
 });
+
+describe('BrowserSecureStore at a start with nothing stored', () => {
+  let databases = 0;
+
+  it.each([
+    ['never written', [], false, null],
+    ['cleared', ['set', 'clear'], false, null],
+    ['written again after a clearing', ['set', 'clear', 'set'], true, 'Demo1234'],
+    ['written, then removed', ['set', 'remove'], true, null],
+  ] as const)('a store %s is read from its database only if it may hold values', async (_, operations, read, found) => {
+    const name = `secure-store-start-${++databases}`;
+    const before = new BrowserSecureStore(name);
+    for (const operation of operations) {
+      if (operation === 'set') await before.set('password', 'Demo1234');
+      else if (operation === 'remove') await before.remove('password');
+      else await before.clear();
+    }
+    const open = vi.spyOn(indexedDB, 'open');
+    // The next start.
+    expect(await new BrowserSecureStore(name).get('password')).toBe(found);
+    expect(open.mock.calls.some(([database]) => database.startsWith(name))).toBe(read);
+    open.mockRestore();
+  });
+});

@@ -59,7 +59,7 @@ interface SealedValue {
 /**
  * In a browser the values are sealed with AES-GCM under a key that WebCrypto
  * creates as non-extractable and IndexedDB keeps; script can use the key but never
- * read it, and nothing readable reaches localStorage.
+ * read it, and nothing readable reaches localStorage: only a mark that the store is in use.
  */
 export class BrowserSecureStore extends SecureStore {
   private readonly keys: UseStore;
@@ -70,17 +70,28 @@ export class BrowserSecureStore extends SecureStore {
   /** The last clearing issued: every operation issued after it waits for it. */
   private cleared: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Set before the first value is written and dropped when the store is cleared: without it
+   * the store holds nothing, and a signed-out start answers at once instead of opening the database.
+   */
+  private readonly inUseKey: string;
+  /** Whether this store has been written to since it was last cleared, mark or no mark. */
+  private written = false;
+
   constructor(databaseName = 'orla-secure-store') {
     super();
     this.keys = createStore(`${databaseName}-key`, 'keys');
     this.values = createStore(`${databaseName}-values`, 'values');
+    this.inUseKey = `${databaseName}-in-use`;
   }
 
   get(key: string): Promise<string | null> {
+    if (!this.inUse()) return Promise.resolve(null);
     return this.inOrder(key, () => this.unseal(key));
   }
 
   set(key: string, value: string): Promise<void> {
+    this.markInUse(true);
     return this.inOrder(key, () => this.seal(key, value));
   }
 
@@ -89,9 +100,31 @@ export class BrowserSecureStore extends SecureStore {
   }
 
   clear(): Promise<void> {
+    // A value set after this clearing marks the store again; one set before is cleared with the rest.
+    this.markInUse(false);
     const result = Promise.all([this.cleared, ...[...this.queues.values()].map((queue) => queue.settled())]).then(() => clear(this.values));
     this.cleared = result.catch(() => undefined);
     return result;
+  }
+
+  /** A store whose mark cannot be read may hold values: it is read as before. */
+  private inUse(): boolean {
+    if (this.written) return true;
+    try {
+      return localStorage.getItem(this.inUseKey) !== null;
+    } catch {
+      return true;
+    }
+  }
+
+  private markInUse(inUse: boolean): void {
+    this.written = inUse;
+    try {
+      if (inUse) localStorage.setItem(this.inUseKey, '1');
+      else localStorage.removeItem(this.inUseKey);
+    } catch {
+      // Storage refused: the next start finds no mark, and the student signs in again.
+    }
   }
 
   /**
