@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RING, ringSegments, type GoalsWithIndicators } from './goal-rings';
 
@@ -17,7 +14,7 @@ const GOALS_WITH_PICTURE = new Set([1, 2, 3, 4]);
 @Component({
   selector: 'app-weekly-goals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonListHeader, IonLabel, IonCard, IonCardContent, IonGrid, IonRow, IonCol],
+  imports: [TranslatePipe, IonListHeader, IonLabel, IonCard, IonCardContent],
   templateUrl: './weekly-goals.component.html',
   styleUrl: './weekly-goals.component.scss',
 })
