@@ -517,6 +517,8 @@ interface Visit {
 interface AppSession {
   readonly shell: Tapped;
   readonly dashboard: Tapped;
+  /** The first page alone, the one on screen: profile, last session and the online section with its answer. */
+  readonly firstPage: Tapped;
   readonly tasks: { longest: number; count: number; total: number };
   readonly first: Record<string, Visit>;
   readonly second: Record<string, Visit>;
@@ -551,7 +553,7 @@ async function appSession(browser: Browser, target: Target): Promise<AppSession>
     await page.getByRole('button', { name: 'Ingresar' }).click();
     const drawn = await page.waitForFunction(
       () => {
-        const seen = window as unknown as { orlaShellAt?: number };
+        const seen = window as unknown as { orlaShellAt?: number; orlaFirstPageAt?: number };
         if (location.pathname === '/tabs/home' && document.querySelector('ion-tab-bar')?.checkVisibility({ opacityProperty: true })) {
           seen.orlaShellAt ??= performance.now();
         }
@@ -565,6 +567,7 @@ async function appSession(browser: Browser, target: Target): Promise<AppSession>
         const online = present('.online-now, .online-next, .online-empty');
         const goals = present('app-weekly-goals .goal');
         const metrics = present('.metric-card, .metrics-error');
+        if (seen.orlaShellAt !== undefined && firstPage && online) seen.orlaFirstPageAt ??= performance.now();
         return seen.orlaShellAt !== undefined && firstPage && online && goals && metrics ? performance.now() : 0;
       },
       undefined,
@@ -575,6 +578,8 @@ async function appSession(browser: Browser, target: Target): Promise<AppSession>
     const tapped = await tapTime(page);
     const shell = { measured: shown - tapped, ...(await serviceTime(page, tapped, shown)) };
     const dashboard = { measured: end - tapped, ...(await serviceTime(page, tapped, end)) };
+    const firstPageAt = await page.evaluate(() => (window as unknown as { orlaFirstPageAt: number }).orlaFirstPageAt);
+    const firstPage = { measured: firstPageAt - tapped, ...(await serviceTime(page, tapped, firstPageAt)) };
     const tasks = await longTasks(page, tapped, end);
     const first: Record<string, Visit> = {};
     const second: Record<string, Visit> = {};
@@ -591,7 +596,7 @@ async function appSession(browser: Browser, target: Target): Promise<AppSession>
       await networkQuiet(page, 1000);
       scroll = await scrollFrames(page, 'app-online ion-content');
     }
-    return { shell, dashboard, tasks, first, second, ...(scroll ? { scroll } : {}) };
+    return { shell, dashboard, firstPage, tasks, first, second, ...(scroll ? { scroll } : {}) };
   } finally {
     await stopProfile?.();
     await close();
@@ -779,6 +784,11 @@ function sessionSummary(apps: AppSession[], floors: FloorSession[]): string {
     const beyond = apps.map((a) => a.dashboard.measured - a.dashboard.service - DASHBOARD_ROUND_TRIPS * LATENCY_MS);
     lines.push(
       `  beyond its network floor: median +${ms(median(beyond))} (${beyond.map(ms).join(', ')}); target <= +0.50 s: ${verdict(median(beyond) <= 500)}`,
+    );
+    const firstPage = apps.map((a) => a.firstPage.measured - a.firstPage.service - DASHBOARD_ROUND_TRIPS * LATENCY_MS);
+    lines.push(
+      `  its first page alone (the one on screen: profile, last session, online section answered), beyond the same floor: ` +
+        `median +${ms(median(firstPage))} (${firstPage.map(ms).join(', ')})`,
     );
     const longest = apps.map((a) => a.tasks.longest);
     lines.push(
