@@ -30,6 +30,8 @@ const runs = Math.max(3, Number(values.runs));
 const only = new Set(values.only.split(',').map((name) => name.trim()));
 for (const name of only) if (!FIGURES.includes(name as Figure)) throw new Error(`--only takes ${FIGURES.join(', ')}; not "${name}"`);
 const wanted = (figure: Figure) => only.has(figure);
+// Only the first app session is profiled; declared before the sessions run, which the top-level awaits below start.
+let profiled = false;
 const LATENCY_MS = 150;
 const HEAP_ROUNDS = 10;
 const SWITCHES_PER_ROUND = 30;
@@ -556,8 +558,6 @@ async function appSession(browser: Browser): Promise<AppSession> {
     await close();
   }
 }
-
-let profiled = false;
 
 /** Starts a Chrome trace and a CPU profile of the page; the function returned writes both into dir. */
 async function profile(browser: Browser, page: Page, dir: string): Promise<() => Promise<void>> {
