@@ -52,7 +52,7 @@ import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type 
 import { RoomStatusComponent } from './room-status.component';
 import { builtByFrames } from './built-by-frames';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
-import { RemarkHtmlPipe, provideSanitisedRemarks } from './remark-html.pipe';
+import { RemarkHtmlPipe, SanitisedRemarks, provideSanitisedRemarks } from './remark-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
@@ -98,6 +98,7 @@ export class OnlinePage {
   private readonly onlineService = inject(OnlineService);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly dialogs = inject(Dialogs);
+  private readonly remarks = inject(SanitisedRemarks);
 
   /** The pre-loaded list, handed over by every navigation into the route. */
   readonly response = input<OptionList<OnlineOption>>();
@@ -194,6 +195,11 @@ export class OnlinePage {
     effect(() => {
       this.response();
       untracked(() => this.loaderFirings.next(null));
+    });
+    // The remarks of the rows not built yet are sanitised while the browser is idle, not while a row is built.
+    effect((onCleanup) => {
+      const fragments = this.masterOptions().flatMap((row) => asList(row.Observaciones));
+      onCleanup(untracked(() => this.remarks.ahead(fragments)));
     });
     // A list that arrives before the page is shown goes to the top as it appears.
     effect(() => {
