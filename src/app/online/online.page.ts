@@ -58,8 +58,8 @@ export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
 export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
-/** A row is built every second frame: its creation and its first layout do not share a frame. */
-export const FRAMES_PER_ROW = 2;
+/** A row is built every third frame: its creation, its first layout and the next row's creation each have a frame. */
+export const FRAMES_PER_ROW = 3;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
@@ -132,10 +132,12 @@ export class OnlinePage {
     const groups = this.options();
     return groups && revealedGroups(groups, this.builtRows.count());
   });
-  /** The rows of a step appear together, once the last of them is built. */
-  protected readonly shownUpTo = linkedSignal<{ built: number; building: boolean }, number>({
-    source: () => ({ built: this.builtRows.count(), building: this.builtRows.building() }),
-    computation: ({ built, building }, previous) => (building ? Math.min(built, previous?.value ?? 0) : built),
+  /** Rows from here on are built but kept out of the layout until their own frame. */
+  protected readonly laidOutUpTo = this.builtRows.laidOut;
+  /** The rows of a step appear together, once the last of them is built and laid out. */
+  protected readonly shownUpTo = linkedSignal<{ laidOut: number; pending: boolean }, number>({
+    source: () => ({ laidOut: this.builtRows.laidOut(), pending: this.builtRows.laidOut() < this.revealedCount() }),
+    computation: ({ laidOut, pending }, previous) => (pending ? Math.min(laidOut, previous?.value ?? 0) : laidOut),
   });
   /** Set when the loader fired with nothing more to reveal; a pre-loaded list clears it. */
   private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
