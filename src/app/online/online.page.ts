@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -45,6 +46,7 @@ import { LoadingIndicator } from '../core/ui/loading-indicator';
 import { Polling } from '../core/ui/polling';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import { DAY_KEY_PATTERN } from '../core/ui/day-groups';
+import { whenIdle } from '../core/ui/when-idle';
 import type { OptionList } from '../reservations/reservation.service';
 import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
@@ -60,6 +62,8 @@ export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
 /** A row is built every third frame: its creation, its first layout and the next row's creation each have a frame. */
 export const FRAMES_PER_ROW = 3;
+/** The pull and the infinite loader come once the page is drawn, and at the latest this long after. */
+export const FURNISH_IDLE_TIMEOUT_MS = 300;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
@@ -153,6 +157,11 @@ export class OnlinePage {
   });
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
+  /**
+   * The pull and the infinite loader are out of sight when the page opens: they are created after
+   * its first drawing, not in the task that opens it.
+   */
+  protected readonly furnished = signal(false);
 
   // The element, not a view query: signal queries would add their machinery to the first bundle.
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -207,7 +216,12 @@ export class OnlinePage {
     effect(() => {
       if (this.inView() && this.returningToTop()) untracked(() => void this.returnToTop());
     });
-    inject(DestroyRef).onDestroy(() => this.polling.stop());
+    let callOffFurnishing: (() => void) | undefined;
+    afterNextRender(() => (callOffFurnishing = whenIdle(() => this.furnished.set(true), FURNISH_IDLE_TIMEOUT_MS)));
+    inject(DestroyRef).onDestroy(() => {
+      callOffFurnishing?.();
+      this.polling.stop();
+    });
   }
 
   ionViewWillEnter(): void {
