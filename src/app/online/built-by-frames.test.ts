@@ -45,7 +45,7 @@ describe('builtByFrames', () => {
       const { rows, caughtUp } = follow(3, framesPerStep);
       const seenBuilt: number[] = [];
       const seenLaidOut: number[] = [];
-      for (let frame = 0; frame < built.length; frame++) {
+      for (const _ of built) {
         nextFrame();
         seenBuilt.push(rows.count());
         seenLaidOut.push(rows.laidOut());

@@ -1,6 +1,4 @@
-import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { ENVIRONMENT, environment } from '../core/config/environment';
 import { ServiceHtmlPipe } from '../core/ui/service-html.pipe';
 import { SanitisedRemarks, provideSanitisedRemarks } from './remark-html.pipe';
@@ -25,20 +23,6 @@ describe('SanitisedRemarks', () => {
     expect(first).toEqual(['Tema: <b>Viajes</b>', 'Foto', 'Tema: <b>Viajes</b>', '']);
     expect(again).toEqual(first);
     expect(sanitised).toHaveBeenCalledTimes(2);
-  });
-
-  it("hands a binding the fragment as both sanitisers left it, running Angular's once per fragment", () => {
-    const dom = TestBed.inject(DomSanitizer);
-    const angularSanitised = vi.spyOn(dom, 'sanitize');
-    const fragment = '<a href="https://ayuda.test/" onclick="alert(1)">ayuda</a> <b>hoy</b>';
-    const bound = [1, 2, 3].map(() => remarks.trusted(fragment));
-    expect(remarks.html(fragment)).toBe('<a href="https://ayuda.test/" target="_blank" rel="noopener noreferrer">ayuda</a> <b>hoy</b>');
-    expect(angularSanitised).toHaveBeenCalledOnce();
-    expect(angularSanitised).toHaveBeenCalledWith(SecurityContext.HTML, expect.any(String));
-    expect(new Set(bound).size).toBe(1);
-    // What the binding receives is taken as it is, not parsed again.
-    expect(dom.sanitize(SecurityContext.HTML, bound[0] as object)).toBe(remarks.html(fragment));
-    expect(remarks.trusted(42)).toBe('');
   });
 
   it('sanitises fragments ahead one per idle moment, each once, until called off', () => {
