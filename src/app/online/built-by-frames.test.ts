@@ -35,41 +35,56 @@ describe('builtByFrames', () => {
     return { wanted, rows, caughtUp, injector };
   }
 
-  it('follows the wanted count up by one every few frames, tells when it has caught up, and follows it down at once', () => {
-    const { wanted, rows, caughtUp } = follow(3, 2);
-    const seen = [rows.count()];
-    for (let frame = 0; frame < 8; frame++) {
-      nextFrame();
-      seen.push(rows.count());
-    }
-    expect(seen).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 3]);
-    expect(caughtUp).toEqual([3]);
-    expect(rows.building()).toBe(false);
-    expect(frames.size).toBe(0);
+  it.each([
+    // frames per step, built and laid-out counts after each frame
+    [2, [0, 1, 1, 2, 2, 3, 3, 3], [0, 0, 1, 1, 2, 2, 3, 3]],
+    [3, [0, 0, 1, 1, 1, 2, 2, 2, 3, 3], [0, 0, 0, 1, 1, 1, 2, 2, 2, 3]],
+  ])(
+    'with %i frames per step builds one row at a time, lays each out a frame later, never both in one frame',
+    (framesPerStep, built, laidOut) => {
+      const { rows, caughtUp } = follow(3, framesPerStep);
+      const seenBuilt: number[] = [];
+      const seenLaidOut: number[] = [];
+      for (const _ of built) {
+        nextFrame();
+        seenBuilt.push(rows.count());
+        seenLaidOut.push(rows.laidOut());
+      }
+      expect(seenBuilt).toEqual(built);
+      expect(seenLaidOut).toEqual(laidOut);
+      expect(caughtUp).toEqual([3]);
+      expect(rows.building()).toBe(false);
+      expect(frames.size).toBe(0);
+    },
+  );
+
+  it('tells when the last row is built, before it is laid out, and follows the wanted count down at once', () => {
+    const { wanted, rows, caughtUp } = follow(2, 2);
+    for (let frame = 0; frame < 4; frame++) nextFrame();
+    expect([rows.count(), rows.laidOut(), caughtUp]).toEqual([2, 1, [2]]);
+    nextFrame();
+    expect(rows.laidOut()).toBe(2);
 
     wanted.set(1);
-    expect(rows.count()).toBe(1);
-    expect(caughtUp).toEqual([3]);
+    expect([rows.count(), rows.laidOut(), caughtUp]).toEqual([1, 1, [2]]);
     wanted.set(2);
     TestBed.tick();
     expect(rows.building()).toBe(true);
     nextFrame();
-    nextFrame();
-    expect(rows.count()).toBe(2);
-    expect(caughtUp).toEqual([3, 2]);
+    expect([rows.count(), rows.laidOut(), caughtUp]).toEqual([2, 1, [2, 2]]);
   });
 
   it('a wanted count that drops during a growth to what is built ends the growth too', () => {
-    const { wanted, rows, caughtUp } = follow(4, 1);
-    nextFrame();
-    nextFrame();
+    const { wanted, rows, caughtUp } = follow(4, 2);
+    for (let frame = 0; frame < 4; frame++) nextFrame();
     expect(rows.count()).toBe(2);
     wanted.set(2);
     TestBed.tick();
     expect(rows.building()).toBe(false);
     expect(caughtUp).toEqual([2]);
     nextFrame();
-    expect(caughtUp).toEqual([2]);
+    nextFrame();
+    expect([rows.count(), rows.laidOut(), caughtUp]).toEqual([2, 2, [2]]);
   });
 
   it('asks for no more frames once its context has ended', () => {

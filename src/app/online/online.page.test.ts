@@ -11,7 +11,7 @@ import type { OnlineOption } from './online.service';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideTestMessages } from '../testing/test-messages';
 import type { OnlineSessionResult } from './online-session/online-session.dialog';
-import { FRAMES_PER_ROW, OnlinePage, ROWS_PER_STEP } from './online.page';
+import { FRAMES_PER_ROW, FURNISH_IDLE_TIMEOUT_MS, OnlinePage, ROWS_PER_STEP } from './online.page';
 
 const urlBase = 'https://school.test/APImobile/api';
 const listUrl = `${urlBase}/book/optionsOnline`;
@@ -282,6 +282,30 @@ describe('OnlinePage', () => {
       await wait(STEP_BUILT_MS);
       expect(shownRows()).toHaveLength(10);
       expect(loaderDisabled()).toBe(false);
+    });
+
+    it('creates the pull and the infinite loader after the page is first drawn, not with it', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          provideFakePlatform(),
+          provideTestMessages(),
+          { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
+          { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
+          { provide: Dialogs, useValue: new FakeDialogs() },
+        ],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      backend = TestBed.inject(HttpTestingController);
+      fixture = TestBed.createComponent(OnlinePage);
+      fixture.componentRef.setInput('response', { session: sessions(3) });
+      fixture.detectChanges();
+      const furniture = () => ['ion-infinite-scroll', 'ion-refresher'].map((name) => !!element().querySelector(name));
+      expect(furniture()).toEqual([false, false]);
+      expect(element().querySelector('ion-toggle')).not.toBeNull();
+      await wait(FURNISH_IDLE_TIMEOUT_MS);
+      expect(furniture()).toEqual([true, true]);
     });
 
     it('an empty answer shows no rows and no day', async () => {

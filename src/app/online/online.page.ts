@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -45,6 +46,7 @@ import { LoadingIndicator } from '../core/ui/loading-indicator';
 import { Polling } from '../core/ui/polling';
 import { PullToRefreshComponent } from '../core/ui/pull-to-refresh';
 import { DAY_KEY_PATTERN } from '../core/ui/day-groups';
+import { whenIdle } from '../core/ui/when-idle';
 import type { OptionList } from '../reservations/reservation.service';
 import { OnlineService, type OnlineOption } from './online.service';
 import { OnlineSessionDialog, type OnlineSessionResult } from './online-session/online-session.dialog';
@@ -52,14 +54,16 @@ import { enteredOpenRoom, groupOptionsByDay, nextSessions, revealedGroups, type 
 import { RoomStatusComponent } from './room-status.component';
 import { builtByFrames } from './built-by-frames';
 import { OutsideLinksDirective } from '../core/ui/outside-links.directive';
-import { RemarkHtmlPipe, provideSanitisedRemarks } from './remark-html.pipe';
+import { RemarkHtmlPipe, SanitisedRemarks, provideSanitisedRemarks } from './remark-html.pipe';
 
 export const RELOAD_PERIOD_MS = 60_000;
 export const BUTTON_LOCK_MS = 10_000;
 export const LOADER_WAIT_MS = 500;
 export const ROWS_PER_STEP = 10;
-/** A row is built every second frame: its creation and its first layout do not share a frame. */
-export const FRAMES_PER_ROW = 2;
+/** A row is built every third frame: its creation, its first layout and the next row's creation each have a frame. */
+export const FRAMES_PER_ROW = 3;
+/** The pull and the infinite loader come once the page is drawn, and at the latest this long after. */
+export const FURNISH_IDLE_TIMEOUT_MS = 300;
 
 /** The online slots by day, reloading itself while it is shown; a row opens its session dialog. */
 @Component({
@@ -98,6 +102,7 @@ export class OnlinePage {
   private readonly onlineService = inject(OnlineService);
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly dialogs = inject(Dialogs);
+  private readonly remarks = inject(SanitisedRemarks);
 
   /** The pre-loaded list, handed over by every navigation into the route. */
   readonly response = input<OptionList<OnlineOption>>();
@@ -131,10 +136,12 @@ export class OnlinePage {
     const groups = this.options();
     return groups && revealedGroups(groups, this.builtRows.count());
   });
-  /** The rows of a step appear together, once the last of them is built. */
-  protected readonly shownUpTo = linkedSignal<{ built: number; building: boolean }, number>({
-    source: () => ({ built: this.builtRows.count(), building: this.builtRows.building() }),
-    computation: ({ built, building }, previous) => (building ? Math.min(built, previous?.value ?? 0) : built),
+  /** Rows from here on are built but kept out of the layout until their own frame. */
+  protected readonly laidOutUpTo = this.builtRows.laidOut;
+  /** The rows of a step appear together, once the last of them is built and laid out. */
+  protected readonly shownUpTo = linkedSignal<{ laidOut: number; pending: boolean }, number>({
+    source: () => ({ laidOut: this.builtRows.laidOut(), pending: this.builtRows.laidOut() < this.revealedCount() }),
+    computation: ({ laidOut, pending }, previous) => (pending ? Math.min(laidOut, previous?.value ?? 0) : laidOut),
   });
   /** Set when the loader fired with nothing more to reveal; a pre-loaded list clears it. */
   private readonly loaderSpent = linkedSignal({ source: this.response, computation: () => false });
@@ -150,6 +157,11 @@ export class OnlinePage {
   });
   protected readonly loading = signal(false);
   protected readonly reloadBtnDisabled = signal(false);
+  /**
+   * The pull and the infinite loader are out of sight when the page opens: they are created after
+   * its first drawing, not in the task that opens it.
+   */
+  protected readonly furnished = signal(false);
 
   // The element, not a view query: signal queries would add their machinery to the first bundle.
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -195,11 +207,21 @@ export class OnlinePage {
       this.response();
       untracked(() => this.loaderFirings.next(null));
     });
+    // The remarks of the rows not built yet are sanitised while the browser is idle, not while a row is built.
+    effect((onCleanup) => {
+      const fragments = this.masterOptions().flatMap((row) => asList(row.Observaciones));
+      onCleanup(untracked(() => this.remarks.ahead(fragments)));
+    });
     // A list that arrives before the page is shown goes to the top as it appears.
     effect(() => {
       if (this.inView() && this.returningToTop()) untracked(() => void this.returnToTop());
     });
-    inject(DestroyRef).onDestroy(() => this.polling.stop());
+    let callOffFurnishing: (() => void) | undefined;
+    afterNextRender(() => (callOffFurnishing = whenIdle(() => this.furnished.set(true), FURNISH_IDLE_TIMEOUT_MS)));
+    inject(DestroyRef).onDestroy(() => {
+      callOffFurnishing?.();
+      this.polling.stop();
+    });
   }
 
   ionViewWillEnter(): void {

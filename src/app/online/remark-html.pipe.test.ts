@@ -25,6 +25,31 @@ describe('SanitisedRemarks', () => {
     expect(sanitised).toHaveBeenCalledTimes(2);
   });
 
+  it('sanitises fragments ahead one per idle moment, each once, until called off', () => {
+    vi.useFakeTimers();
+    try {
+      const callOff = remarks.ahead(['Tema: <b>Viajes</b>', 'Tema: <b>Viajes</b>', 42, 'Sala 3', 'Sala 4', 'Sala 5']);
+      expect(sanitised).not.toHaveBeenCalled();
+      vi.advanceTimersToNextTimer();
+      expect(sanitised).toHaveBeenCalledTimes(1);
+      // The repeated fragment is skipped; a fragment that is not text takes its moment and sanitises nothing.
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(sanitised.mock.calls.map((call: unknown[]) => call[0])).toEqual(['Tema: <b>Viajes</b>', 'Sala 3']);
+      vi.advanceTimersToNextTimer();
+      expect(sanitised).toHaveBeenCalledTimes(3);
+      callOff();
+      vi.runAllTimers();
+      expect(sanitised).toHaveBeenCalledTimes(3);
+      expect(remarks.html('Sala 4')).toBe('Sala 4');
+      expect(sanitised).toHaveBeenCalledTimes(3);
+      expect(remarks.html('Sala 5')).toBe('Sala 5');
+      expect(sanitised).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a bounded number of fragments: a long session does not hold every remark it met', () => {
     for (let index = 0; index < 500; index++) remarks.html(`Nota ${index}`);
     sanitised.mockClear();
