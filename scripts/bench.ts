@@ -474,6 +474,9 @@ function watchMainThread(): void {
   // Angular's HttpClient sends through fetch; XMLHttpRequest is watched too, for anything that still uses it.
   const fetching = window.fetch.bind(window);
   window.fetch = (...request: Parameters<typeof fetch>) => {
+    const address = request[0] instanceof Request ? request[0].url : String(request[0]);
+    // The presence report leaves whenever the browser is first idle and has no answer that a screen draws.
+    if (address.endsWith('/user/presence')) return fetching(...request);
     watched.orlaInFlight++;
     // Counted as answered once its body has been read, as the app reads it.
     return fetching(...request).then(
@@ -506,7 +509,7 @@ async function longTasks(page: Page, from: number, to: number): Promise<{ longes
 interface Visit {
   /** From the tap on the tab until the second frame drawn with its page shown. */
   readonly shown: number;
-  /** From the tap until every request it sent is answered and two more frames are drawn. */
+  /** From the tap until every request it sent is answered (the presence report aside) and two more frames are drawn. */
   readonly settled: number;
   /** The longest task between the tap and `settled`. */
   readonly longest: number;
