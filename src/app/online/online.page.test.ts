@@ -84,7 +84,8 @@ describe('OnlinePage', () => {
     backend.verify();
   });
 
-  async function render(list: readonly OnlineOption[], { onlyNextRequested = false } = {}) {
+  /** The page made, with no list handed over yet. */
+  async function create() {
     indicator = new FakeLoadingIndicator();
     dialogs = new FakeDialogs();
     TestBed.configureTestingModule({
@@ -102,6 +103,10 @@ describe('OnlinePage', () => {
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(OnlinePage);
     page = fixture.componentInstance;
+  }
+
+  async function render(list: readonly OnlineOption[], { onlyNextRequested = false } = {}) {
+    await create();
     await arrive(list, { onlyNextRequested, backAtTop: false });
     page.ionViewWillEnter();
     await wait(SCROLL_TO_TOP_MS);
@@ -285,20 +290,7 @@ describe('OnlinePage', () => {
     });
 
     it('creates the pull and the infinite loader after the page is first drawn, not with it', async () => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          provideFakePlatform(),
-          provideTestMessages(),
-          { provide: ENVIRONMENT, useValue: { ...environment, urlBase } },
-          { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
-          { provide: Dialogs, useValue: new FakeDialogs() },
-        ],
-      });
-      await TestBed.inject(ApplicationInitStatus).donePromise;
-      backend = TestBed.inject(HttpTestingController);
-      fixture = TestBed.createComponent(OnlinePage);
+      await create();
       fixture.componentRef.setInput('response', { session: sessions(3) });
       fixture.detectChanges();
       const furniture = () => ['ion-infinite-scroll', 'ion-refresher'].map((name) => !!element().querySelector(name));
